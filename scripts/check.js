@@ -1,0 +1,33 @@
+// Every check of the project, in order; stops at the first failure. Run through `npm test`.
+const { spawnSync } = require('child_process');
+const path = require('path');
+
+const root = path.resolve(__dirname, '..');
+const ci = process.env.CI === 'true';
+
+// Date handling must not depend on the machine's zone: the suite runs in New Zealand time,
+// and the date tests again in two other zones.
+const steps = [
+  ['Type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['Lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['Format', 'npx', ['prettier', '--check', '.']],
+  ['Tests', 'npx', ['jest', ...(ci ? ['--ci'] : [])], { TZ: 'Pacific/Auckland' }],
+  ['Date tests in New York time', 'npx', ['jest', '--ci', 'src/helpers/date_time'], { TZ: 'America/New_York' }],
+  ['Date tests in UTC', 'npx', ['jest', '--ci', 'src/helpers/date_time'], { TZ: 'UTC' }],
+  [
+    'Web export',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  ],
+];
+
+for (const [title, command, args, env] of steps) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n${title} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
+console.log('\nAll checks passed.');

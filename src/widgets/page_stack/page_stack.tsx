@@ -1,0 +1,83 @@
+import { useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { PageRoute } from './page_route';
+import { PageStackContext, RouteContext, type PageStackScope } from './page_stack_context';
+import type { PageStackController } from './page_stack_controller';
+import { PageStackScreens } from './page_stack_screens';
+import { RouteContent } from './route_content';
+
+export interface PageStackProps {
+  controller: PageStackController;
+  style?: StyleProp<ViewStyle>;
+  /** Style of each page's container, such as its background. */
+  pageStyle?: StyleProp<ViewStyle>;
+}
+
+const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * Shows a controller's routes: the pages in a native screen stack, the dialogs over them. The
+ * outermost stack owns the Android back action and hands it to the innermost stack first; a stack
+ * inside a route registers with that route so that the back action finds it.
+ */
+export function PageStack({ controller, style, pageStyle }: PageStackProps): ReactNode {
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const parent = useContext(PageStackContext);
+  const enclosingRoute = useContext(RouteContext);
+  const scope = useMemo<PageStackScope>(() => ({ controller, parent }), [controller, parent]);
+
+  useEffect(() => {
+    if (enclosingRoute) return controller.attachToRoute(enclosingRoute);
+    if (parent || Platform.OS === 'web') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      controller.handleBackAction(() => BackHandler.exitApp()),
+    );
+    return () => subscription.remove();
+  }, [controller, enclosingRoute, parent]);
+
+  const routes = controller.routes;
+  const pages = routes.filter((route) => route.kind === 'page');
+  const dialogs = routes.filter((route) => route.kind !== 'page');
+
+  return (
+    <PageStackContext.Provider value={scope}>
+      <View style={[styles.fill, style]}>
+        <PageStackScreens controller={controller} pages={pages} pageStyle={pageStyle} covered={dialogs.length > 0} />
+        {dialogs.map((route) => (
+          <DialogLayer key={route.key} route={route} controller={controller} />
+        ))}
+      </View>
+    </PageStackContext.Provider>
+  );
+}
+
+/** A dialog over the pages with its barrier, or a full-screen dialog filling the stack. */
+function DialogLayer({ route, controller }: { route: PageRoute; controller: PageStackController }): ReactNode {
+  if (route.kind === 'fullScreenDialog') {
+    return (
+      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+        <RouteContent route={route} />
+      </View>
+    );
+  }
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.boxNone]} accessibilityViewIsModal>
+      <Pressable
+        testID="page_stack_barrier"
+        style={[StyleSheet.absoluteFill, { backgroundColor: route.dialog?.barrierColor ?? defaultBarrierColor }]}
+        accessible={false}
+        onPress={() => controller.handleBarrierTap(route)}
+      />
+      <View style={[StyleSheet.absoluteFill, styles.centre, styles.boxNone]}>
+        <RouteContent route={route} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  boxNone: { pointerEvents: 'box-none' },
+});

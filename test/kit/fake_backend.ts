@@ -1,0 +1,167 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface RecordedRequest {
+  method: HttpMethod;
+  /** The path relative to the base address, without the query ("patient/me"). */
+  path: string;
+  /** The full address as sent, query included. */
+  url: string;
+  baseURL: string;
+  headers: Record<string, string>;
+  /** Query parameters from the path and from `params`, decoded. */
+  query: Record<string, string>;
+  /** The JSON body parsed, or the raw body when it is not JSON (a FormData, say). */
+  body: unknown;
+}
+
+export interface FakeResponse {
+  status?: number;
+  data?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** A handler answers a request; returning a never-settling promise holds the request open. */
+export type FakeHandler = (request: RecordedRequest, params: string[]) => FakeResponse | Promise<FakeResponse>;
+
+interface Route {
+  method: HttpMethod;
+  path: string | RegExp;
+  handler: FakeHandler;
+}
+
+function toRecord(headers: InternalAxiosRequestConfig['headers']): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(headers).toJSON())) {
+    if (value !== undefined && value !== null) record[name] = String(value);
+  }
+  return record;
+}
+
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/**
+ * The backend as tests see it: answers by method and path, and records every request as it left
+ * the client (after its interceptors). A request with no handler fails with a clear message.
+ */
+export class FakeBackend {
+  readonly requests: RecordedRequest[] = [];
+  readonly unhandled: RecordedRequest[] = [];
+  private readonly _routes: Route[] = [];
+  private _previousDefault: AxiosAdapter | undefined;
+  private _installed = false;
+
+  /** Answers `method` on `path` (exact, or a pattern whose groups become `params`); later handlers win. */
+  on(method: HttpMethod, path: string | RegExp, handler: FakeHandler | FakeResponse): this {
+    const answer = typeof handler === 'function' ? handler : () => handler;
+    this._routes.unshift({ method, path, handler: answer });
+    return this;
+  }
+
+  requestsTo(method: HttpMethod, path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.method === method && r.path === path);
+  }
+
+  readonly adapter: AxiosAdapter = async (config) => {
+    const request = this._record(config);
+    this.requests.push(request);
+    const match = this._match(request);
+    if (!match) {
+      this.unhandled.push(request);
+      throw new AxiosError(
+        `FakeBackend: no handler for ${request.method} ${request.path}`,
+        AxiosError.ERR_NETWORK,
+        config,
+      );
+    }
+    const answer = await match.route.handler(request, match.params);
+    const response: AxiosResponse = {
+      data: answer.data ?? '',
+      status: answer.status ?? 200,
+      statusText: String(answer.status ?? 200),
+      headers: new AxiosHeaders(answer.headers ?? {}),
+      config,
+      request: {},
+    };
+    const validate = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
+    if (!validate(response.status)) {
+      throw new AxiosError(
+        `Request failed with status code ${response.status}`,
+        response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+        config,
+        {},
+        response,
+      );
+    }
+    return response;
+  };
+
+  /** Serves every axios client created from now on, and `instances` already created. */
+  install(...instances: AxiosInstance[]): this {
+    if (!this._installed) {
+      this._previousDefault = axios.defaults.adapter as AxiosAdapter | undefined;
+      axios.defaults.adapter = this.adapter;
+      this._installed = true;
+    }
+    for (const instance of instances) instance.defaults.adapter = this.adapter;
+    return this;
+  }
+
+  uninstall(): void {
+    if (!this._installed) return;
+    axios.defaults.adapter = this._previousDefault;
+    this._installed = false;
+  }
+
+  private _record(config: InternalAxiosRequestConfig): RecordedRequest {
+    const base = config.baseURL ?? '';
+    const address = new URL(config.url ?? '', base || 'http://fake.invalid/');
+    const query: Record<string, string> = {};
+    address.searchParams.forEach((value, key) => {
+      query[key] = value;
+    });
+    for (const [key, value] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
+      if (value !== undefined && value !== null) query[key] = String(value);
+    }
+    const basePath = base ? new URL(base).pathname : '/';
+    const fullPath = decodeURIComponent(address.pathname);
+    const path = fullPath.startsWith(basePath) ? fullPath.slice(basePath.length) : fullPath.replace(/^\//, '');
+    return {
+      method: (config.method ?? 'get').toUpperCase() as HttpMethod,
+      path,
+      url: address.toString(),
+      baseURL: base,
+      headers: toRecord(config.headers),
+      query,
+      body: parseBody(config.data),
+    };
+  }
+
+  private _match(request: RecordedRequest): { route: Route; params: string[] } | undefined {
+    for (const route of this._routes) {
+      if (route.method !== request.method) continue;
+      if (typeof route.path === 'string') {
+        if (route.path === request.path) return { route, params: [] };
+      } else {
+        const found = route.path.exec(request.path);
+        if (found && found[0] === request.path) return { route, params: found.slice(1) };
+      }
+    }
+    return undefined;
+  }
+}

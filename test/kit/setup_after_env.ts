@@ -1,0 +1,18 @@
+import { resetRegistry } from '../../src/providers/registry';
+import { setUncaughtErrorReporter } from '../../src/helpers/uncaught_errors';
+import { recordUncaughtError, takeUncaughtErrors } from './uncaught_errors';
+
+// Every test starts with a fresh registry; an error that reached the crash reporter and that the
+// test did not take fails the test.
+beforeEach(() => {
+  resetRegistry();
+  takeUncaughtErrors();
+  setUncaughtErrorReporter(recordUncaughtError);
+});
+
+afterEach(() => {
+  const errors = takeUncaughtErrors();
+  if (errors.length > 0) {
+    throw new Error(`Uncaught errors were reported: ${errors.map(String).join('; ')}`);
+  }
+});
