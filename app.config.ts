@@ -1,11 +1,23 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Expo CLI loads .env into process.env before it evaluates this file; the values travel in `extra`.
-const env = {
-  API_BASE_URL: process.env.API_BASE_URL ?? '',
-  API_URI: process.env.API_URI ?? '',
-  APP_ENV: process.env.APP_ENV ?? '',
-  SENTRY_DSN: process.env.SENTRY_DSN ?? '',
+// A key missing from .env stays missing, so the app can tell it from an empty value.
+const envEntries: [string, string | undefined][] = [
+  ['API_BASE_URL', process.env.API_BASE_URL],
+  ['API_URI', process.env.API_URI],
+  ['APP_ENV', process.env.APP_ENV],
+  ['SENTRY_DSN', process.env.SENTRY_DSN],
+];
+const env: Record<string, string> = {};
+for (const [key, value] of envEntries) if (value !== undefined) env[key] = value;
+
+// Addresses of the brand's web pages. The hosts are this build's settings: replace them per brand.
+const termsDocumentHost = process.env.TERMS_DOCUMENT_HOST ?? 'https://documents.morvane.example';
+const termsDocumentId = process.env.TERMS_DOCUMENT_ID ?? 'morvane-terms-2026';
+const feedbackHost = process.env.FEEDBACK_HOST ?? 'https://www.morvane.example';
+const settings = {
+  termsAndConditionsUrl: `${termsDocumentHost}/document/terms-of-use-for-mobile-app/${termsDocumentId}`,
+  userFeedbackUrl: `${feedbackHost}/app-feedback/morvane`,
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -36,5 +48,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-web-browser',
   ],
-  extra: { env },
+  extra: { env, settings },
 });

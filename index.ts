@@ -3,6 +3,6 @@ import 'react-native-get-random-values';
 
 import { registerRootComponent } from 'expo';
 
-import { App } from './src/app';
+import { AppEntry } from './src/main';
 
-registerRootComponent(App);
+registerRootComponent(AppEntry);

@@ -42,7 +42,9 @@ jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),
   captureException: jest.fn(),
   captureMessage: jest.fn(),
+  flush: jest.fn(async () => true),
   setTag: jest.fn(),
   setUser: jest.fn(),
   wrap: jest.fn((component) => component),
 }));
+jest.mock('jail-monkey', () => ({ __esModule: true, default: { isJailBroken: jest.fn(() => false) } }));

@@ -1,11 +1,30 @@
 import { screen } from '@testing-library/react-native';
 
-import { RootPageStack } from './providers/root_page_stack';
+import { AppVersion } from './providers/app_version';
+import { Intro } from './providers/intro';
+import { Navigation } from './providers/navigation';
+import { Network } from './providers/network';
 import { lookup } from './providers/registry';
+import { SplashScreen } from './screens/navigation/splash_screen';
 import { renderApp } from '../test/kit/render_app';
+import { takeUncaughtErrors } from '../test/kit/uncaught_errors';
 
-it('starts on the start page of the root page stack', async () => {
-  await renderApp();
-  expect(screen.getByText('Morvane')).toBeOnTheScreen();
-  expect(lookup(RootPageStack).routes.map((route) => route.name)).toEqual(['start']);
+describe('the root app', () => {
+  it('shows the splash page and runs the start-up after the first frame', async () => {
+    await renderApp();
+    expect(screen.UNSAFE_getByType(SplashScreen)).toBeTruthy();
+    expect(Navigation.currentContext.routes.map((route) => route.key)).toEqual(['splashnull_page']);
+    expect(lookup(AppVersion).xAppVersion).toBe('1.4.0+12');
+    expect(lookup(Intro).isSeen).toBe(true);
+  });
+
+  it('a failing start-up step is reported and the start goes on', async () => {
+    const failing = jest.spyOn(Network.prototype, 'init').mockRejectedValue(new Error('no connectivity service'));
+    try {
+      await renderApp();
+      expect(takeUncaughtErrors()).toEqual([new Error('no connectivity service')]);
+    } finally {
+      failing.mockRestore();
+    }
+  });
 });

@@ -167,6 +167,11 @@ export class JsonReader {
     return this._optional(key, objectKind);
   }
 
+  /** Any JSON value, for module-specific payloads; absent when missing or null. */
+  optionalAny(key: string): unknown {
+    return this._member(key) ?? undefined;
+  }
+
   /** A failure at this reader's member `key`, for checks of a model's own. */
   error(key: string, detail: string): JsonParseError {
     return new JsonParseError(childPath(this.path, key), detail);

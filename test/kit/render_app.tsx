@@ -1,18 +1,42 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
-import { App } from '../../src/app';
+import { MyApp } from '../../src/app';
+import { analyticsKey } from '../../src/plugins/analytics';
+import { appInfoKey } from '../../src/plugins/app_info';
+import { buildConfigKey, type BuildConfig } from '../../src/plugins/build_config';
+import { crashReporterKey } from '../../src/plugins/crash_reporter';
+import { deviceIntegrityKey } from '../../src/plugins/device_integrity';
+import { orientationKey } from '../../src/plugins/orientation';
 import { preferencesKey } from '../../src/plugins/preferences';
-import { provide, resetRegistry, type Registry } from '../../src/providers/registry';
+import { lookup, provide, resetRegistry, type Registry } from '../../src/providers/registry';
+import { AppStart } from '../../src/service/initialisation_service';
+import { flushEvents } from './events';
 import { FakeBackend } from './fake_backend';
 import { FakePreferences } from './fake_preferences';
+import {
+  FakeAnalytics,
+  FakeAppInfo,
+  FakeCrashReporter,
+  FakeDeviceIntegrity,
+  FakeOrientation,
+  fakeBuildConfig,
+} from './fake_services';
 
 export interface FakeDevices {
   preferences: FakePreferences;
+  buildConfig: BuildConfig;
+  analytics: FakeAnalytics;
+  crashReporter: FakeCrashReporter;
+  appInfo: FakeAppInfo;
+  integrity: FakeDeviceIntegrity;
+  orientation: FakeOrientation;
 }
 
 export interface RenderAppOptions {
   backend?: FakeBackend;
   devices?: Partial<FakeDevices>;
+  /** Wait until the start-up run has finished (default); off for tests that hold it, say without network. */
+  waitForStart?: boolean;
 }
 
 export interface RenderedApp extends RenderResult {
@@ -23,32 +47,51 @@ export interface RenderedApp extends RenderResult {
 
 /** Puts the fakes of every device wrapper into the current registry. */
 export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDevices {
-  const devices: FakeDevices = { preferences: overrides.preferences ?? new FakePreferences() };
+  const devices: FakeDevices = {
+    preferences: overrides.preferences ?? new FakePreferences(),
+    buildConfig: overrides.buildConfig ?? fakeBuildConfig(),
+    analytics: overrides.analytics ?? new FakeAnalytics(),
+    crashReporter: overrides.crashReporter ?? new FakeCrashReporter(),
+    appInfo: overrides.appInfo ?? new FakeAppInfo(),
+    integrity: overrides.integrity ?? new FakeDeviceIntegrity(),
+    orientation: overrides.orientation ?? new FakeOrientation(),
+  };
   provide(preferencesKey, devices.preferences);
+  provide(buildConfigKey, devices.buildConfig);
+  provide(analyticsKey, devices.analytics);
+  provide(crashReporterKey, devices.crashReporter);
+  provide(appInfoKey, devices.appInfo);
+  provide(deviceIntegrityKey, devices.integrity);
+  provide(orientationKey, devices.orientation);
   return devices;
 }
 
+const cleanups: (() => void)[] = [];
+
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
 /**
  * Renders the root app as a patient would start it, with a fresh registry, fake devices and the
- * fake backend. The backend is uninstalled after the test.
+ * fake backend, and lets the start-up run. The backend is uninstalled after the test.
  */
 export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
   const registry = resetRegistry();
   const devices = installFakeDevices(options.devices);
   const backend = (options.backend ?? new FakeBackend()).install();
-  afterEachOnce(() => backend.uninstall());
-  const view = render(<App />);
-  // Let mount effects and the icon font state settle.
-  await act(async () => {});
+  cleanups.push(() => backend.uninstall());
+  const view = render(<MyApp />);
+  // The root app starts its initialisation on a zero-delay timer after the first frame. Start under
+  // real timers; a test may switch to fake ones afterwards.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  if (options.waitForStart ?? true) {
+    await act(async () => {
+      await lookup(AppStart).run;
+      await flushEvents();
+    });
+  }
   return { ...view, registry, backend, devices };
 }
-
-const cleanups: (() => void)[] = [];
-
-function afterEachOnce(cleanup: () => void): void {
-  cleanups.push(cleanup);
-}
-
-afterEach(() => {
-  for (const cleanup of cleanups.splice(0)) cleanup();
-});

@@ -1,0 +1,63 @@
+"""Draws the app's background and splash logo PNGs (no image library needed)."""
+import struct
+import zlib
+from pathlib import Path
+
+OUT = Path(__file__).resolve().parent.parent / 'assets' / 'images' / 'app'
+
+
+def write_png(path, width, height, rows, alpha):
+    """rows: one bytes object per row, already RGB or RGBA."""
+    def chunk(kind, data):
+        return struct.pack('>I', len(data)) + kind + data + struct.pack('>I', zlib.crc32(kind + data) & 0xFFFFFFFF)
+
+    header = struct.pack('>IIBBBBB', width, height, 8, 6 if alpha else 2, 0, 0, 0)
+    raw = b''.join(b'\x00' + row for row in rows)
+    path.write_bytes(b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', header) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b''))
+
+
+def background(width=720, height=1280):
+    top, bottom = (255, 255, 255), (232, 240, 248)
+    rows = []
+    for y in range(height):
+        t = y / (height - 1)
+        pixel = bytes(round(a + (b - a) * t) for a, b in zip(top, bottom))
+        rows.append(pixel * width)
+    write_png(OUT / 'background.png', width, height, rows, alpha=False)
+
+
+def splash_logo(size=480, samples=4):
+    navy, green = (0x00, 0x16, 0x41), (0x0C, 0x9F, 0x13)
+    centre, radius = size / 2, size / 2 - 2
+    arm, half_length = size * 0.11, size * 0.28
+
+    def colour_at(x, y):
+        dx, dy = x - centre, y - centre
+        if dx * dx + dy * dy > radius * radius:
+            return None
+        in_cross = (abs(dx) <= arm and abs(dy) <= half_length) or (abs(dy) <= arm and abs(dx) <= half_length)
+        return green if in_cross else navy
+
+    rows = []
+    for py in range(size):
+        row = bytearray()
+        for px in range(size):
+            total, rgb = 0, [0, 0, 0]
+            for sy in range(samples):
+                for sx in range(samples):
+                    c = colour_at(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples)
+                    if c:
+                        total += 1
+                        rgb = [a + b for a, b in zip(rgb, c)]
+            if total:
+                row += bytes(round(v / total) for v in rgb) + bytes([round(255 * total / samples**2)])
+            else:
+                row += b'\x00\x00\x00\x00'
+        rows.append(bytes(row))
+    write_png(OUT / 'splash_logo.png', size, size, rows, alpha=True)
+
+
+if __name__ == '__main__':
+    OUT.mkdir(parents=True, exist_ok=True)
+    background()
+    splash_logo()

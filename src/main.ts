@@ -1,0 +1,42 @@
+import { createElement, useEffect, useState, type ReactNode } from 'react';
+
+import { MyApp } from './app';
+import { reportUncaughtError, setUncaughtErrorReporter } from './helpers/uncaught_errors';
+import { buildConfigKey } from './plugins/build_config';
+import { crashReporterKey } from './plugins/crash_reporter';
+import { initializeFirebaseApp } from './plugins/firebase_app';
+import { orientationKey } from './plugins/orientation';
+import { lookup } from './providers/registry';
+
+/**
+ * Sends every error that no caller handles to the crash reporter. Errors thrown outside our
+ * reach (render crashes, unhandled rejections) are caught by the crash reporter's own handlers
+ * once it runs; without a DSN they stay with React Native's default handler.
+ */
+export function installErrorGuard(): void {
+  setUncaughtErrorReporter((error) => {
+    lookup(crashReporterKey).captureException(error);
+    if (__DEV__) console.error(error);
+  });
+}
+
+/** The start-up steps before the first page: services up, portrait locked. */
+export async function main(): Promise<void> {
+  installErrorGuard();
+  const { env } = lookup(buildConfigKey);
+  const dsn = env.SENTRY_DSN;
+  await Promise.all([
+    initializeFirebaseApp(),
+    dsn ? lookup(crashReporterKey).init({ dsn, environment: `${env.APP_ENV ?? 'null'}-app` }) : undefined,
+  ]);
+  await lookup(orientationKey).lockPortraitUp();
+}
+
+/** The registered root component: shows the app once `main` has finished; nothing when it failed. */
+export function AppEntry(): ReactNode {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    main().then(() => setStarted(true), reportUncaughtError);
+  }, []);
+  return started ? createElement(MyApp) : null;
+}

@@ -1,0 +1,29 @@
+import * as Application from 'expo-application';
+import { Platform } from 'react-native';
+
+import { serviceKey } from '../providers/registry';
+
+export interface InstalledApp {
+  version: string;
+  buildNumber: string;
+  packageName: string;
+  /** "ios" on iOS, "android" everywhere else. */
+  platform: 'ios' | 'android';
+}
+
+export interface AppInfo {
+  read(): Promise<InstalledApp>;
+}
+
+export class ExpoAppInfo implements AppInfo {
+  async read(): Promise<InstalledApp> {
+    return {
+      version: Application.nativeApplicationVersion ?? '',
+      buildNumber: Application.nativeBuildVersion ?? '',
+      packageName: Application.applicationId ?? '',
+      platform: Platform.OS === 'ios' ? 'ios' : 'android',
+    };
+  }
+}
+
+export const appInfoKey = serviceKey<AppInfo>('AppInfo', () => new ExpoAppInfo());

@@ -1,0 +1,33 @@
+import Constants from 'expo-constants';
+
+import { serviceKey } from '../providers/registry';
+
+/** What the build carries from app.config.ts: the environment file's entries and the brand's settings. */
+export interface BuildConfig {
+  /** Entries of the environment file; a key the file lacks is absent. */
+  readonly env: Readonly<Record<string, string>>;
+  readonly settings: Readonly<{ termsAndConditionsUrl: string; userFeedbackUrl: string }>;
+}
+
+function readTexts(value: unknown): Record<string, string> {
+  const texts: Record<string, string> = {};
+  if (typeof value !== 'object' || value === null) return texts;
+  for (const [key, entry] of Object.entries(value)) if (typeof entry === 'string') texts[key] = entry;
+  return texts;
+}
+
+export function readBuildConfig(extra: unknown): BuildConfig {
+  const record = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const settings = readTexts(record.settings);
+  return {
+    env: readTexts(record.env),
+    settings: {
+      termsAndConditionsUrl: settings.termsAndConditionsUrl ?? '',
+      userFeedbackUrl: settings.userFeedbackUrl ?? '',
+    },
+  };
+}
+
+export const buildConfigKey = serviceKey<BuildConfig>('BuildConfig', () =>
+  readBuildConfig(Constants.expoConfig?.extra),
+);

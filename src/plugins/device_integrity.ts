@@ -1,0 +1,16 @@
+import JailMonkey from 'jail-monkey';
+
+import { serviceKey } from '../providers/registry';
+
+export interface DeviceIntegrity {
+  /** False on a rooted or jailbroken device. */
+  isTrusted(): Promise<boolean>;
+}
+
+export class JailMonkeyIntegrity implements DeviceIntegrity {
+  async isTrusted(): Promise<boolean> {
+    return !JailMonkey.isJailBroken();
+  }
+}
+
+export const deviceIntegrityKey = serviceKey<DeviceIntegrity>('DeviceIntegrity', () => new JailMonkeyIntegrity());

@@ -1,0 +1,11 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { serviceKey } from '../providers/registry';
+
+export interface Orientation {
+  lockPortraitUp(): Promise<void>;
+}
+
+export const orientationKey = serviceKey<Orientation>('Orientation', () => ({
+  lockPortraitUp: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+}));

@@ -1,0 +1,31 @@
+import { ChangeNotifier } from './change_notifier';
+import { lookup } from './registry';
+import { LocalPersistenceHelper } from '../helpers/local_persistence_helper';
+import { appInfoKey } from '../plugins/app_info';
+
+/** The version and bundle texts sent with every backend request. */
+export class AppVersion extends ChangeNotifier {
+  /** Version "+" build number, e.g. "2.3.0+41"; undefined until known. */
+  xAppVersion: string | undefined;
+  packageName: string | undefined;
+  /** "ios" or "android", ".", the package name; undefined until known. */
+  xAppBundle: string | undefined;
+
+  async setAppInfo(): Promise<void> {
+    const installed = await lookup(appInfoKey).read();
+    this.xAppVersion = `${installed.version}+${installed.buildNumber}`;
+    this.packageName = installed.packageName;
+    this.xAppBundle = `${installed.platform}.${installed.packageName}`;
+    this.notifyListeners();
+  }
+
+  /** True on the first start after an update, and on the very first start. */
+  get isAppUpdated(): boolean {
+    return LocalPersistenceHelper.getAppVersion() !== (this.xAppVersion ?? '');
+  }
+
+  async saveUpdatedVersion(): Promise<void> {
+    if (this.xAppVersion === undefined) return;
+    await LocalPersistenceHelper.setAppVersion(this.xAppVersion);
+  }
+}

@@ -1,0 +1,8 @@
+import { ChangeNotifier } from './change_notifier';
+
+import type { Auth } from './auth';
+
+/** The local PIN and biometric unlock state. */
+export class LocalAuth extends ChangeNotifier {
+  async init(_auth: Auth): Promise<void> {}
+}

@@ -1,0 +1,13 @@
+import { ChangeNotifier } from './change_notifier';
+
+/** The signed-in patient. */
+export class Me extends ChangeNotifier {
+  user: { firstName?: string; teams?: { id: number }[] } | undefined;
+
+  /** The id of the patient's first team; 0 without a patient or a team. */
+  get teamId(): number {
+    return this.user?.teams?.[0]?.id ?? 0;
+  }
+
+  setUserFromJson(_json: unknown): void {}
+}

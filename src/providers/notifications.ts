@@ -1,0 +1,13 @@
+import { ChangeNotifier } from './change_notifier';
+import { EventStream } from './event_stream';
+import type { NotificationModel } from '../models/notification_model';
+
+/** The notification waiting to be processed, and the stream of notifications as they arrive. */
+export class Notifications extends ChangeNotifier {
+  notification: NotificationModel | undefined;
+  private readonly _notificationStream = new EventStream<NotificationModel>();
+
+  get notificationStream(): EventStream<NotificationModel> {
+    return this._notificationStream;
+  }
+}

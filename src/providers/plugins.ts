@@ -1,0 +1,2 @@
+/** Access to the device wrappers; looked up, never listened to. */
+export class Plugins {}

@@ -1,0 +1,48 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
+
+import { getBackgroundTheme } from '../../config/theme';
+import { AnalyticsHelper } from '../../helpers/analytics_helper';
+import { LocalPersistenceHelper } from '../../helpers/local_persistence_helper';
+import { reportUncaughtError } from '../../helpers/uncaught_errors';
+import { appImages } from '../../resources/images';
+
+/** Reports the flows the patient abandoned in the previous run; the reports are not waited for. */
+async function checkCancelledEvents(): Promise<void> {
+  await LocalPersistenceHelper.init();
+  AnalyticsHelper.checkIfRegistrationIsCancelled().catch(reportUncaughtError);
+  AnalyticsHelper.checkIfRequestRepeatIsCancelled().catch(reportUncaughtError);
+}
+
+/** The first page of every start: the logo on the app background. */
+export function SplashScreen(): ReactNode {
+  const [theme] = useState(getBackgroundTheme);
+  // The page is made once per start; a repeated effect (development re-runs) must not report twice.
+  const checked = useRef(false);
+
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    checkCancelledEvents().catch(reportUncaughtError);
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <StatusBar style={theme.statusBar} />
+      <ImageBackground testID="splash_screen" source={appImages.background} resizeMode="cover" style={styles.page}>
+        <View style={styles.logoBox}>
+          <Image testID="splash_logo" source={appImages.splashLogo} resizeMode="contain" style={styles.logo} />
+        </View>
+      </ImageBackground>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logoBox: { marginHorizontal: 16, marginBottom: 50 },
+  // The logo asset is drawn at three times this size, for sharp edges on dense screens.
+  logo: { width: 160, height: 160, maxWidth: '100%' },
+});

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export const toolbarHeight = 56;
+
+export interface AppBarToolbarProps {
+  /** Shown in a 56-wide slot at the start. */
+  leading?: ReactNode;
+  /** The middle: 16 from the leading slot (or from the start without one) and from the end. */
+  middle?: ReactNode;
+  /** Element under the toolbar, inside the bar's background. */
+  bottom?: ReactNode;
+  /** Default transparent. */
+  backgroundColor?: string;
+}
+
+/** The top bar of a page frame: under the status bar, a 56-high toolbar with its leading slot and middle. */
+export function AppBarToolbar({ leading, middle, bottom, backgroundColor }: AppBarToolbarProps): ReactNode {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={{
+        backgroundColor: backgroundColor ?? 'transparent',
+        paddingTop: insets.top,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
+    >
+      <View style={styles.toolbar}>
+        {leading !== undefined && leading !== null ? <View style={styles.leading}>{leading}</View> : null}
+        {middle !== undefined && middle !== null ? <View style={styles.middle}>{middle}</View> : null}
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: toolbarHeight, height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, marginHorizontal: 16, justifyContent: 'center', alignItems: 'flex-start' },
+});
