@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { AppVersion } from './providers/app_version';
 import { Intro } from './providers/intro';
+import { MyProviders } from './providers/my_providers';
 import { Navigation } from './providers/navigation';
 import { Network } from './providers/network';
 import { lookup } from './providers/registry';
@@ -27,4 +28,10 @@ describe('the root app', () => {
       failing.mockRestore();
     }
   });
+});
+
+it('creates every registered holder once, on first lookup', async () => {
+  await renderApp();
+  for (const holder of MyProviders) expect(lookup(holder)).toBe(lookup(holder));
+  expect(new Set(MyProviders.map((holder) => lookup(holder))).size).toBe(19);
 });
