@@ -15,8 +15,10 @@ import { lookup } from './providers/registry';
  */
 export function installErrorGuard(): void {
   setUncaughtErrorReporter((error) => {
-    lookup(crashReporterKey).captureException(error);
-    if (__DEV__) console.error(error);
+    const reporter = lookup(crashReporterKey);
+    reporter.captureException(error);
+    // Without a crash reporter the console is the only place left to see it.
+    if (__DEV__ || !reporter.isConfigured) console.error(error);
   });
 }
 
