@@ -1,4 +1,25 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+// Android 11+ answers "can this be opened?" only for schemes the app declares it looks for.
+const withExternalSchemeQueries: ConfigPlugin<string[]> = (config, schemes) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.queries = [
+      ...(manifest.queries ?? []),
+      ...schemes.map((scheme) => ({
+        intent: [
+          {
+            action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+            data: [{ $: { 'android:scheme': scheme } }],
+          },
+        ],
+      })),
+    ];
+    return mod;
+  });
+
+const externalSchemes = ['tel', 'geo', 'market'];
 
 // Expo CLI loads .env into process.env before it evaluates this file; the values travel in `extra`.
 // A key missing from .env stays missing, so the app can tell it from an empty value.
@@ -18,9 +39,13 @@ const feedbackHost = process.env.FEEDBACK_HOST ?? 'https://www.morvane.example';
 const settings = {
   termsAndConditionsUrl: `${termsDocumentHost}/document/terms-of-use-for-mobile-app/${termsDocumentId}`,
   userFeedbackUrl: `${feedbackHost}/app-feedback/morvane`,
+  // The App Store's numeric id of the app; empty until the app is listed there.
+  appStoreId: process.env.APP_STORE_ID ?? '',
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig => withExternalSchemeQueries(appConfig(config), externalSchemes);
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Morvane',
   slug: 'morvane',
@@ -33,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'app.tavelin.morvane',
     buildNumber: '1',
     supportsTablet: false,
+    infoPlist: { LSApplicationQueriesSchemes: ['tel', 'maps', 'itms-apps'] },
   },
   android: {
     package: 'app.tavelin.morvane',

@@ -12,8 +12,13 @@ const steps = [
   ['Lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['Format', 'npx', ['prettier', '--check', '.']],
   ['Tests', 'npx', ['jest', ...(ci ? ['--ci'] : [])], { TZ: 'Pacific/Auckland' }],
-  ['Date tests in New York time', 'npx', ['jest', '--ci', 'src/helpers/date_time'], { TZ: 'America/New_York' }],
-  ['Date tests in UTC', 'npx', ['jest', '--ci', 'src/helpers/date_time'], { TZ: 'UTC' }],
+  [
+    'Date tests in New York time',
+    'npx',
+    ['jest', '--ci', 'src/helpers/date_time', 'src/helpers/date_helper'],
+    { TZ: 'America/New_York' },
+  ],
+  ['Date tests in UTC', 'npx', ['jest', '--ci', 'src/helpers/date_time', 'src/helpers/date_helper'], { TZ: 'UTC' }],
   [
     'Web export',
     'npx',

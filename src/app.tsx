@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
@@ -7,16 +8,21 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './config/theme';
+import { translationService } from './helpers/custom_file_translation_loader';
 import { reportUncaughtError } from './helpers/uncaught_errors';
+import { LanguageProvider } from './providers/language_provider';
 import { lookup } from './providers/registry';
+import { useWatch } from './providers/use_holder';
 import { MyRouterDelegate } from './router_delegate';
 import { AppStart, InitialisationService } from './service/initialisation_service';
 
 /**
  * The root app: the providers the libraries need around the root router. Right after its first
- * frame it starts the holders' initialisation.
+ * frame it starts the holders' initialisation. Each download of the screen texts rebuilds it over
+ * a translation service holding the new texts.
  */
 export function MyApp(): ReactNode {
+  const translations = translationService(useWatch(LanguageProvider));
   useEffect(() => {
     const timer = setTimeout(() => {
       const run = InitialisationService.init();
@@ -27,16 +33,18 @@ export function MyApp(): ReactNode {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <KeyboardProvider>
-          <PaperProvider theme={appTheme}>
-            <StatusBar style="dark" />
-            <MyRouterDelegate />
-          </PaperProvider>
-        </KeyboardProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <I18nextProvider i18n={translations}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <KeyboardProvider>
+            <PaperProvider theme={appTheme}>
+              <StatusBar style="dark" />
+              <MyRouterDelegate />
+            </PaperProvider>
+          </KeyboardProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </I18nextProvider>
   );
 }
 

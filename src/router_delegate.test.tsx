@@ -1,4 +1,4 @@
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { PageConfig } from './models/page_config';
@@ -6,6 +6,7 @@ import { analyticsKey } from './plugins/analytics';
 import { Navigation } from './providers/navigation';
 import { lookup, provide } from './providers/registry';
 import { MyRouterDelegate } from './router_delegate';
+import { captureBackHandler } from '../test/kit/back_handler';
 import { FakeAnalytics } from '../test/kit/fake_services';
 
 // The router is under test here, not what the splash page does when it opens.
@@ -15,36 +16,15 @@ function mockSplashScreen() {
   return <Text>splash</Text>;
 }
 
-type BackListener = () => boolean | null | undefined;
-
-let backListeners: BackListener[] = [];
+const backButton = captureBackHandler();
 
 beforeEach(() => {
-  backListeners = [];
-  // React Native's own mock of BackHandler keeps no listeners; these tests keep them to press back.
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return {
-      remove: () => {
-        backListeners = backListeners.filter((l) => l !== listener);
-      },
-    };
-  });
-  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   provide(analyticsKey, new FakeAnalytics());
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-function pressBack(): void {
-  act(() => {
-    for (const listener of [...backListeners].reverse()) {
-      if (listener()) break;
-    }
-  });
-}
 
 function page(name: string, text = name): PageConfig {
   return new PageConfig({ name, content: <Text>{text}</Text>, platformTransition: false });
@@ -75,11 +55,11 @@ test('the root stack follows Navigation, keeps pages by key and pops Navigation 
 
   // A dialog on top takes the back action itself; the pages stay.
   act(() => void root.showDialog(() => <Text>alert</Text>));
-  pressBack();
+  backButton.pressBack();
   expect(screen.queryByText('alert')).not.toBeOnTheScreen();
   expect(pageNames(navigation)).toEqual(['landing', 'auth-login', 'auth-mfa']);
 
-  pressBack();
+  backButton.pressBack();
   expect(screen.queryByText('auth-mfa')).not.toBeOnTheScreen();
   expect(pageNames(navigation)).toEqual(['landing', 'auth-login']);
   expect(root.routes.map((route) => route.key)).toEqual(['landingnull_page', 'auth-loginnull_page']);

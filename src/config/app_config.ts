@@ -13,7 +13,7 @@ export class AppConfig {
   private readonly _gpConnectionRequired = false;
   private readonly _apiBaseUrl: string;
   private readonly _tavelinAppId = 'morvane';
-  private readonly _appStoreId = '';
+  private readonly _appStoreId: string;
   private readonly _appApiNamespace = 'morvane';
   private readonly _termsAndConditionsUrl: string;
   private readonly _userFeedbackUrl: string;
@@ -25,6 +25,7 @@ export class AppConfig {
     this._apiBaseUrl = apiBaseUrl;
     this._termsAndConditionsUrl = config.settings.termsAndConditionsUrl;
     this._userFeedbackUrl = config.settings.userFeedbackUrl;
+    this._appStoreId = config.settings.appStoreId;
   }
 
   get getConsentJsonFile(): string {

@@ -1,3 +1,14 @@
+import axios, { type AxiosError } from 'axios';
+
+import { clearData } from './data_helper';
+import { showAlert } from './dialog_helper';
+import { reportUncaughtError } from './uncaught_errors';
+import { HttpError, unexpectedErrorMessage } from '../api/http_error';
+import { reportHttpError } from '../api/http_error_report';
+import { crashReporterKey } from '../plugins/crash_reporter';
+import { Auth } from '../providers/auth';
+import { lookup } from '../providers/registry';
+
 // Input checks of the account screens. Lengths count characters (code points), not UTF-16 units,
 // so an address or password with non-ASCII text is measured as the patient sees it.
 
@@ -170,4 +181,62 @@ const specialPattern = /^(NaN|[+-]?Infinity)$/;
 export function isValidNumber(text: string): boolean {
   const value = text.trim();
   return decimalPattern.test(value) || hexPattern.test(value) || specialPattern.test(value);
+}
+
+const unauthorisedMessage = 'Unauthorized access. Please login again.';
+const connectionTimeoutMessage = 'Connection timeout.';
+// A 500 alert waits this long at most for its crash report to leave.
+const crashReportWaitMs = 2_000;
+
+/**
+ * Shows the standard alert for a failed backend request, and completes when it has closed. A 401
+ * signs the patient out and wipes the device however its alert is closed; a 404 shows nothing; a
+ * failure the backend client already answered itself (forced upgrade, suspended account) neither.
+ */
+export async function handleError(error: unknown): Promise<void> {
+  if (error instanceof HttpError && error.handled) return;
+  const response = axios.isAxiosError(error) ? error.response : undefined;
+  if (!axios.isAxiosError(error) || !response) {
+    if (!axios.isAxiosError(error)) reportUncaughtError(error);
+    await showAlert(unexpectedErrorMessage);
+    return;
+  }
+  let text: string;
+  switch (response.status) {
+    case 401:
+      await showAlert(unauthorisedMessage, {
+        dismissible: false,
+        rootNavigator: true,
+        onClosed: signOutAndWipe,
+      });
+      return;
+    case 404:
+      return;
+    case 500:
+      await reportBeforeAlert(error);
+      text = unexpectedErrorMessage;
+      break;
+    case 599:
+      text = connectionTimeoutMessage;
+      break;
+    default:
+      text = error instanceof HttpError ? error.message : underlyingMessage(error);
+  }
+  await showAlert(text);
+}
+
+async function signOutAndWipe(): Promise<void> {
+  await lookup(Auth).signOut();
+  await clearData();
+}
+
+async function reportBeforeAlert(error: AxiosError): Promise<void> {
+  reportHttpError(error);
+  const reporter = lookup(crashReporterKey);
+  if (reporter.isConfigured) await reporter.flush(crashReportWaitMs);
+}
+
+// A client error that skipped the backend client's hook (the upload client) shows its cause's text.
+function underlyingMessage(error: AxiosError): string {
+  return error.cause instanceof Error ? error.cause.message : '';
 }

@@ -1,6 +1,6 @@
 import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
-import { getApp } from '@react-native-firebase/app';
 
+import { firebaseApp } from './firebase_app';
 import { serviceKey } from '../providers/registry';
 
 export type AnalyticsParameters = Record<string, string | number | boolean>;
@@ -12,7 +12,7 @@ export interface Analytics {
 
 export class FirebaseAnalytics implements Analytics {
   private get _analytics() {
-    return getAnalytics(getApp());
+    return getAnalytics(firebaseApp());
   }
 
   async logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {

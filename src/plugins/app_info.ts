@@ -27,3 +27,16 @@ export class ExpoAppInfo implements AppInfo {
 }
 
 export const appInfoKey = serviceKey<AppInfo>('AppInfo', () => new ExpoAppInfo());
+
+/** The identifiers the platform keeps for this app on this device. */
+export interface DeviceIdentity {
+  /** iOS only; null while the device has none to give (before its first unlock after a restart). */
+  iosIdForVendor(): Promise<string | null>;
+  /** Android only. */
+  androidId(): string | null;
+}
+
+export const deviceIdentityKey = serviceKey<DeviceIdentity>('DeviceIdentity', () => ({
+  iosIdForVendor: () => Application.getIosIdForVendorAsync(),
+  androidId: () => Application.getAndroidId(),
+}));

@@ -6,7 +6,7 @@ import { serviceKey } from '../providers/registry';
 export interface BuildConfig {
   /** Entries of the environment file; a key the file lacks is absent. */
   readonly env: Readonly<Record<string, string>>;
-  readonly settings: Readonly<{ termsAndConditionsUrl: string; userFeedbackUrl: string }>;
+  readonly settings: Readonly<{ termsAndConditionsUrl: string; userFeedbackUrl: string; appStoreId: string }>;
 }
 
 function readTexts(value: unknown): Record<string, string> {
@@ -24,6 +24,7 @@ export function readBuildConfig(extra: unknown): BuildConfig {
     settings: {
       termsAndConditionsUrl: settings.termsAndConditionsUrl ?? '',
       userFeedbackUrl: settings.userFeedbackUrl ?? '',
+      appStoreId: settings.appStoreId ?? '',
     },
   };
 }

@@ -1,9 +1,14 @@
-import { getApp } from '@react-native-firebase/app';
+import { getApp, type ReactNativeFirebase } from '@react-native-firebase/app';
+
+/** The default Firebase app, which push messaging and analytics run on. */
+export function firebaseApp(): ReactNativeFirebase.FirebaseApp {
+  return getApp();
+}
 
 /**
  * Makes sure the default Firebase app is up before push messaging and analytics use it. On phones
  * the native layer configures it from the platform's service files at launch.
  */
 export async function initializeFirebaseApp(): Promise<void> {
-  getApp();
+  firebaseApp();
 }

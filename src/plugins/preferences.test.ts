@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { AsyncStoragePreferences } from './preferences';
 import { FakePreferences } from '../../test/kit/fake_preferences';
 
@@ -8,8 +6,10 @@ describe.each([
   ['AsyncStoragePreferences', () => new AsyncStoragePreferences()],
   ['FakePreferences', () => new FakePreferences()],
 ])('%s', (_name, create) => {
+  // The library's in-memory mock lives for the whole file: start every test empty.
   beforeEach(async () => {
-    await AsyncStorage.clear();
+    const preferences = new AsyncStoragePreferences();
+    await preferences.removeMany(await preferences.getKeys());
   });
 
   it('stores, reads, lists and removes values', async () => {
@@ -23,12 +23,13 @@ describe.each([
     expect(await preferences.getString('domain_pref')).toBeUndefined();
   });
 
-  it('clears every entry', async () => {
+  it('removes the given entries and keeps the others', async () => {
     const preferences = create();
     await preferences.setString('a_pref', '1');
     await preferences.setString('b_pref', '2');
-    await preferences.clear();
-    expect(await preferences.getKeys()).toEqual([]);
+    await preferences.setString('c_pref', '3');
+    await preferences.removeMany(['a_pref', 'c_pref', 'never_written_pref']);
+    expect(await preferences.getKeys()).toEqual(['b_pref']);
   });
 });
 

@@ -8,8 +8,8 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   getKeys(): Promise<string[]>;
-  /** Deletes every entry this app wrote. */
-  clear(): Promise<void>;
+  /** Removes the given entries in one go. */
+  removeMany(keys: readonly string[]): Promise<void>;
 }
 
 export class AsyncStoragePreferences implements Preferences {
@@ -29,8 +29,8 @@ export class AsyncStoragePreferences implements Preferences {
     return [...(await AsyncStorage.getAllKeys())];
   }
 
-  async clear(): Promise<void> {
-    await AsyncStorage.clear();
+  async removeMany(keys: readonly string[]): Promise<void> {
+    await AsyncStorage.multiRemove([...keys]);
   }
 }
 

@@ -10,4 +10,9 @@ export class Me extends ChangeNotifier {
   }
 
   setUserFromJson(_json: unknown): void {}
+
+  /** Forgets the patient at sign-out, without telling listeners: the pages that read it are gone by then. */
+  clearSession(): void {
+    this.user = undefined;
+  }
 }

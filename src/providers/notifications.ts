@@ -10,4 +10,10 @@ export class Notifications extends ChangeNotifier {
   get notificationStream(): EventStream<NotificationModel> {
     return this._notificationStream;
   }
+
+  /** Drops the notification still waiting at sign-out, so the next patient is not taken to it; notifies. */
+  reset(): void {
+    this.notification = undefined;
+    this.notifyListeners();
+  }
 }

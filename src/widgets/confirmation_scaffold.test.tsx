@@ -1,25 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { appTheme, white } from '../config/theme';
+import { renderWithProviders } from '../../test/kit/render_in_stack';
+import { white } from '../config/theme';
 import { ConfirmationScaffold, type ConfirmationScaffoldProps } from './confirmation_scaffold';
 
-const metrics: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 async function renderFrame(props: Partial<ConfirmationScaffoldProps> = {}) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <ConfirmationScaffold body={<Text testID="body">All done</Text>} {...props} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
+  await renderWithProviders(<ConfirmationScaffold body={<Text testID="body">All done</Text>} {...props} />);
 }
 
 test.each([

@@ -1,24 +1,17 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { renderInStack } from '../../test/kit/render_in_stack';
 import { appTheme, textGrey, white } from '../config/theme';
 import { LanguageProvider } from '../providers/language_provider';
 import { Me } from '../providers/me';
 import { lookup } from '../providers/registry';
 import { MainScaffold, type MainScaffoldProps } from './main_scaffold';
 import { PageRoute } from './page_stack/page_route';
-import { PageStack } from './page_stack/page_stack';
 import { PageStackController } from './page_stack/page_stack_controller';
 import { useWillPop } from './page_stack/page_stack_hooks';
-
-const metrics: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 /** Shows the frame as the second page of a stack, so that closing it has somewhere to go. */
 async function renderFrame(props: Partial<MainScaffoldProps> = {}, extra?: ReactNode): Promise<PageStackController> {
@@ -36,14 +29,7 @@ async function renderFrame(props: Partial<MainScaffoldProps> = {}, extra?: React
       }),
     ],
   });
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <PageStack controller={stack} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
+  await renderInStack(stack);
   return stack;
 }
 

@@ -89,7 +89,7 @@ export class FakeBackend {
         config,
       );
     }
-    const answer = await match.route.handler(request, match.params);
+    const answer = await this._withTimeout(config, Promise.resolve(match.route.handler(request, match.params)));
     const response: AxiosResponse = {
       data: answer.data ?? '',
       status: answer.status ?? 200,
@@ -126,6 +126,28 @@ export class FakeBackend {
     if (!this._installed) return;
     axios.defaults.adapter = this._previousDefault;
     this._installed = false;
+  }
+
+  // Like axios's own adapters, give up on a request whose answer takes longer than its time-out.
+  private _withTimeout(config: InternalAxiosRequestConfig, answer: Promise<FakeResponse>): Promise<FakeResponse> {
+    const timeout = config.timeout ?? 0;
+    if (timeout <= 0) return answer;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ECONNABORTED, config)),
+        timeout,
+      );
+      answer.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
   }
 
   private _record(config: InternalAxiosRequestConfig): RecordedRequest {

@@ -41,8 +41,8 @@ export class FakePreferences implements Preferences {
     return [...this.values.keys()];
   }
 
-  async clear(): Promise<void> {
-    this._check('clear');
-    this.values.clear();
+  async removeMany(keys: readonly string[]): Promise<void> {
+    this._check('removeMany');
+    for (const key of keys) this.values.delete(key);
   }
 }

@@ -2,17 +2,26 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { MyApp } from '../../src/app';
 import { analyticsKey } from '../../src/plugins/analytics';
-import { appInfoKey } from '../../src/plugins/app_info';
+import { appInfoKey, deviceIdentityKey } from '../../src/plugins/app_info';
 import { buildConfigKey, type BuildConfig } from '../../src/plugins/build_config';
+import { connectivityKey } from '../../src/plugins/connectivity';
 import { crashReporterKey } from '../../src/plugins/crash_reporter';
 import { deviceIntegrityKey } from '../../src/plugins/device_integrity';
 import { orientationKey } from '../../src/plugins/orientation';
+import { runtimePermissionsKey } from '../../src/plugins/permission_handler';
 import { preferencesKey } from '../../src/plugins/preferences';
+import { secureStorageKey } from '../../src/plugins/secure_storage';
+import { vibratorKey } from '../../src/plugins/vibration';
+import { urlLauncherKey } from '../../src/plugins/url_launcher';
 import { lookup, provide, resetRegistry, type Registry } from '../../src/providers/registry';
 import { AppStart } from '../../src/service/initialisation_service';
 import { flushEvents } from './events';
 import { FakeBackend } from './fake_backend';
+import { FakeConnectivity } from './fake_connectivity';
+import { FakeDeviceIdentity, FakeRuntimePermissions, FakeVibrator } from './fake_device_services';
 import { FakePreferences } from './fake_preferences';
+import { FakeSecureStorage } from './fake_secure_storage';
+import { FakeUrlLauncher } from './fake_url_launcher';
 import {
   FakeAnalytics,
   FakeAppInfo,
@@ -24,12 +33,18 @@ import {
 
 export interface FakeDevices {
   preferences: FakePreferences;
+  secureStorage: FakeSecureStorage;
   buildConfig: BuildConfig;
   analytics: FakeAnalytics;
   crashReporter: FakeCrashReporter;
   appInfo: FakeAppInfo;
   integrity: FakeDeviceIntegrity;
   orientation: FakeOrientation;
+  urlLauncher: FakeUrlLauncher;
+  connectivity: FakeConnectivity;
+  permissions: FakeRuntimePermissions;
+  vibrator: FakeVibrator;
+  deviceIdentity: FakeDeviceIdentity;
 }
 
 export interface RenderAppOptions {
@@ -49,20 +64,32 @@ export interface RenderedApp extends RenderResult {
 export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDevices {
   const devices: FakeDevices = {
     preferences: overrides.preferences ?? new FakePreferences(),
+    secureStorage: overrides.secureStorage ?? new FakeSecureStorage(),
     buildConfig: overrides.buildConfig ?? fakeBuildConfig(),
     analytics: overrides.analytics ?? new FakeAnalytics(),
     crashReporter: overrides.crashReporter ?? new FakeCrashReporter(),
     appInfo: overrides.appInfo ?? new FakeAppInfo(),
     integrity: overrides.integrity ?? new FakeDeviceIntegrity(),
     orientation: overrides.orientation ?? new FakeOrientation(),
+    urlLauncher: overrides.urlLauncher ?? new FakeUrlLauncher(),
+    connectivity: overrides.connectivity ?? new FakeConnectivity(),
+    permissions: overrides.permissions ?? new FakeRuntimePermissions(),
+    vibrator: overrides.vibrator ?? new FakeVibrator(),
+    deviceIdentity: overrides.deviceIdentity ?? new FakeDeviceIdentity(),
   };
   provide(preferencesKey, devices.preferences);
+  provide(secureStorageKey, devices.secureStorage);
   provide(buildConfigKey, devices.buildConfig);
   provide(analyticsKey, devices.analytics);
   provide(crashReporterKey, devices.crashReporter);
   provide(appInfoKey, devices.appInfo);
   provide(deviceIntegrityKey, devices.integrity);
   provide(orientationKey, devices.orientation);
+  provide(connectivityKey, devices.connectivity);
+  provide(runtimePermissionsKey, devices.permissions);
+  provide(vibratorKey, devices.vibrator);
+  provide(deviceIdentityKey, devices.deviceIdentity);
+  provide(urlLauncherKey, devices.urlLauncher);
   return devices;
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { captureBackHandler } from '../../../test/kit/back_handler';
 import { PageRoute } from './page_route';
 import { PageStack } from './page_stack';
 import { PageStackController } from './page_stack_controller';
@@ -15,42 +16,11 @@ import {
   useWillPop,
 } from './page_stack_hooks';
 
-type BackListener = () => boolean | null | undefined;
-
-let backListeners: BackListener[] = [];
-let exitApp: jest.SpyInstance;
-
-beforeEach(() => {
-  backListeners = [];
-  // React Native's own mock of BackHandler keeps no listeners; these tests keep them to press back.
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return {
-      remove: () => {
-        backListeners = backListeners.filter((l) => l !== listener);
-      },
-    };
-  });
-  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-});
+const backButton = captureBackHandler();
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-/** Presses the Android back button: the listeners run newest first until one handles it. */
-function pressBack(): boolean {
-  let handled = false;
-  act(() => {
-    for (const listener of [...backListeners].reverse()) {
-      if (listener()) {
-        handled = true;
-        break;
-      }
-    }
-  });
-  return handled;
-}
 
 /** Runs a change of the stack inside act and gives back its value. */
 function inAct<T>(change: () => T): T {
@@ -170,7 +140,7 @@ describe('dialogs', () => {
     const stack = new PageStackController({ initialRoutes: [textPage('home')] });
     render(<PageStack controller={stack} />);
     act(() => void stack.showDialog(() => <Text>alert</Text>, { back }));
-    expect(pressBack()).toBe(true);
+    expect(backButton.pressBack()).toBe(true);
     expect(screen.queryByText('alert') === null).toBe(closed);
     expect(names(stack)).toEqual(closed ? ['home'] : ['home', 'dialog']);
   });
@@ -183,9 +153,35 @@ describe('dialogs', () => {
     const stack = new PageStackController({ initialRoutes: [textPage('home')] });
     render(<PageStack controller={stack} />);
     act(() => void stack.showDialog(() => <Refusing />, { fullScreen: true }));
-    expect(pressBack()).toBe(true);
+    expect(backButton.pressBack()).toBe(true);
     await act(async () => {});
     expect(screen.getByText('refusing')).toBeOnTheScreen();
+  });
+});
+
+describe('overlay entries', () => {
+  test('are drawn over the pages, which stay usable, and under the dialogs', () => {
+    const stack = new PageStackController({
+      initialRoutes: [new PageRoute({ name: 'home', render: () => <Counter label="home" /> })],
+    });
+    render(<PageStack controller={stack} />);
+    const bar = inAct(() => stack.insertOverlay(() => <Counter label="bar" />));
+    fireEvent.press(screen.getByTestId('bar_counter'));
+    fireEvent.press(screen.getByTestId('home_counter'));
+    expect(screen.getByText('bar 1')).toBeOnTheScreen();
+    expect(screen.getByText('home 1')).toBeOnTheScreen();
+    expect(backButton.pressBack()).toBe(false);
+
+    act(() => void stack.showDialog(() => <Text>alert</Text>));
+    // The dialog is modal over the entry too, and drawn after it.
+    expect(screen.queryByText('bar 1')).not.toBeOnTheScreen();
+    const drawn = screen.getAllByText(/^(bar 1|alert)$/, { includeHiddenElements: true });
+    expect(drawn.map((text) => text.props.children)).toEqual(['bar 1', 'alert']);
+    act(() => void stack.pop());
+
+    act(() => bar.remove());
+    expect(screen.queryByText('bar 1', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('home 1')).toBeOnTheScreen();
   });
 });
 
@@ -201,7 +197,7 @@ describe('Android back', () => {
 
   test('one listener is registered, by the root stack', () => {
     renderNested();
-    expect(backListeners).toHaveLength(1);
+    expect(backButton.listenerCount).toBe(1);
   });
 
   test('back reaches the nested stack of the top page first', () => {
@@ -210,7 +206,7 @@ describe('Android back', () => {
     act(() => void root.push(textPage('terms')));
     act(() => void root.pop());
 
-    expect(pressBack()).toBe(true);
+    expect(backButton.pressBack()).toBe(true);
     expect(names(moduleStack)).toEqual(['module first']);
     expect(names(root)).toEqual(['main']);
     expect(screen.getByText('module first')).toBeOnTheScreen();
@@ -219,15 +215,15 @@ describe('Android back', () => {
   test('back falls back to the root stack when the nested one cannot pop', () => {
     const { root, moduleStack } = renderNested();
     act(() => void root.push(textPage('terms')));
-    expect(pressBack()).toBe(true);
+    expect(backButton.pressBack()).toBe(true);
     expect(names(root)).toEqual(['main']);
     expect(names(moduleStack)).toEqual(['module first']);
   });
 
   test('back with nothing to pop anywhere is left to the system', () => {
     renderNested();
-    expect(pressBack()).toBe(false);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(backButton.pressBack()).toBe(false);
+    expect(backButton.exitApp).not.toHaveBeenCalled();
   });
 
   test('a will-pop veto of a nested page keeps it and consumes the action', async () => {
@@ -237,7 +233,7 @@ describe('Android back', () => {
     }
     const { moduleStack } = renderNested();
     act(() => void moduleStack.push(new PageRoute({ name: 'form', render: () => <Form /> })));
-    expect(pressBack()).toBe(true);
+    expect(backButton.pressBack()).toBe(true);
     await act(async () => {});
     expect(names(moduleStack)).toEqual(['module first', 'form']);
   });
@@ -246,7 +242,7 @@ describe('Android back', () => {
     const { root, moduleStack, view } = renderNested();
     act(() => void moduleStack.push(textPage('module second')));
     view.unmount();
-    expect(backListeners).toHaveLength(0);
+    expect(backButton.listenerCount).toBe(0);
     expect(root.routes[0].nestedStacks).toHaveLength(0);
   });
 });

@@ -1,9 +1,9 @@
-import { useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PageRoute } from './page_route';
 import { PageStackContext, RouteContext, type PageStackScope } from './page_stack_context';
-import type { PageStackController } from './page_stack_controller';
+import type { OverlayEntry, PageStackController } from './page_stack_controller';
 import { PageStackScreens } from './page_stack_screens';
 import { RouteContent } from './route_content';
 
@@ -44,6 +44,9 @@ export function PageStack({ controller, style, pageStyle }: PageStackProps): Rea
     <PageStackContext.Provider value={scope}>
       <View style={[styles.fill, style]}>
         <PageStackScreens controller={controller} pages={pages} pageStyle={pageStyle} covered={dialogs.length > 0} />
+        {controller.overlayEntries.map((entry) => (
+          <OverlayLayer key={entry.key} entry={entry} covered={dialogs.length > 0} />
+        ))}
         {dialogs.map((route) => (
           <DialogLayer key={route.key} route={route} controller={controller} />
         ))}
@@ -51,6 +54,24 @@ export function PageStack({ controller, style, pageStyle }: PageStackProps): Rea
     </PageStackContext.Provider>
   );
 }
+
+/** An overlay entry: touches outside its content reach the pages under it. */
+function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }): ReactNode {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.boxNone]}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      <OverlayContent entry={entry} />
+    </View>
+  );
+}
+
+/** Built once, like a route's content. */
+const OverlayContent = memo(function OverlayContent({ entry }: { entry: OverlayEntry }): ReactNode {
+  return entry.render();
+});
 
 /** A dialog over the pages with its barrier, or a full-screen dialog filling the stack. */
 function DialogLayer({ route, controller }: { route: PageRoute; controller: PageStackController }): ReactNode {

@@ -412,3 +412,28 @@ describe('native dismissal', () => {
     expect(names(stack)).toEqual(['a']);
   });
 });
+
+describe('overlay entries', () => {
+  test('are kept apart from the routes and removed by their handles', () => {
+    const home = page('home');
+    const stack = new PageStackController({ initialRoutes: [home] });
+    const aware = { onCovered: jest.fn(), onUncovered: jest.fn() };
+    home.addRouteAware(aware);
+    const listener = jest.fn();
+    stack.addListener(listener);
+
+    const first = stack.insertOverlay(render);
+    const second = stack.insertOverlay(render);
+    expect(stack.overlayEntries).toEqual([first.entry, second.entry]);
+    expect(names(stack)).toEqual(['home']);
+    expect(stack.canPop()).toBe(false);
+    expect(stack.handleBackAction()).toBe(false);
+    expect(aware.onCovered).not.toHaveBeenCalled();
+
+    first.remove();
+    first.remove();
+    expect([first.isShown, second.isShown]).toEqual([false, true]);
+    expect(stack.overlayEntries).toEqual([second.entry]);
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { reportUncaughtError } from '../../helpers/uncaught_errors';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import {
@@ -65,6 +67,26 @@ export interface DialogHandle<R> {
   close(result?: R): void;
 }
 
+/**
+ * Content drawn over a stack's pages without being a route: a message bar that leaves the pages
+ * usable, takes no back action and stays until it is removed.
+ */
+export interface OverlayEntry {
+  readonly key: string;
+  /** Called once, when the entry is first shown. */
+  readonly render: () => ReactNode;
+}
+
+export interface OverlayEntryHandle {
+  readonly entry: OverlayEntry;
+  /** True until the entry is removed. */
+  readonly isShown: boolean;
+  /** Removes the entry; nothing once it is removed. */
+  remove(): void;
+}
+
+let nextOverlayNumber = 1;
+
 type Departure = { route: PageRoute; result: unknown; how: 'pop' | 'remove' };
 
 /**
@@ -78,6 +100,7 @@ export class PageStackController extends ChangeNotifier {
   private readonly _observers: PageStackObserver[];
   private readonly _onGenerateRoute: RouteFactory | undefined;
   private _parentRoute: PageRoute | undefined;
+  private _overlayEntries: OverlayEntry[] = [];
 
   constructor(options: PageStackControllerOptions = {}) {
     super();
@@ -261,6 +284,30 @@ export class PageStackController extends ChangeNotifier {
       result,
       close: (value?: R) => {
         route.stack?.removeRoute(route, value);
+      },
+    };
+  }
+
+  /** The overlay entries, drawn over the pages and under the dialogs, the newest on top. */
+  get overlayEntries(): readonly OverlayEntry[] {
+    return this._overlayEntries;
+  }
+
+  /** Shows non-modal content over the pages until the handle removes it; the routes do not change. */
+  insertOverlay(render: () => ReactNode): OverlayEntryHandle {
+    const entry: OverlayEntry = { key: `overlay#${nextOverlayNumber++}`, render };
+    this._overlayEntries = [...this._overlayEntries, entry];
+    this.notifyListeners();
+    const isShown = () => this._overlayEntries.includes(entry);
+    return {
+      entry,
+      get isShown() {
+        return isShown();
+      },
+      remove: () => {
+        if (!isShown()) return;
+        this._overlayEntries = this._overlayEntries.filter((e) => e !== entry);
+        this.notifyListeners();
       },
     };
   }

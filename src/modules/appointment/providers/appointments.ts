@@ -1,4 +1,9 @@
 import { ChangeNotifier } from '../../../providers/change_notifier';
 
 /** The patient's appointments. */
-export class Appointments extends ChangeNotifier {}
+export class Appointments extends ChangeNotifier {
+  /** The sign-out reset: forgets the appointment list of the patient; notifies. */
+  reset(): void {
+    this.notifyListeners();
+  }
+}

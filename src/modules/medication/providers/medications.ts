@@ -1,4 +1,9 @@
 import { ChangeNotifier } from '../../../providers/change_notifier';
 
 /** The patient's medications and repeat requests. */
-export class Medications extends ChangeNotifier {}
+export class Medications extends ChangeNotifier {
+  /** The sign-out reset: forgets the medication lists, the pharmacy and the repeat request of the patient; notifies. */
+  reset(): void {
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,77 @@
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
+import { lookup, serviceKey } from '../providers/registry';
+
+/**
+ * The kind of connection the device has. `none` is offline, every other kind online; `other` is a
+ * connection of no listed kind (a VPN, or a browser that does not say).
+ */
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'other' | 'none';
+
+export interface ConnectivitySubscription {
+  cancel(): void;
+}
+
+/** The device's connectivity component: the current kind on request, and each change. */
+export interface Connectivity {
+  /** A fresh reading of the current kind; rejects when the platform cannot tell. */
+  checkConnectivity(): Promise<ConnectionKind>;
+  /** Calls `listener` with every change of kind (the platform may repeat the current kind right away). */
+  onConnectivityChanged(listener: (kind: ConnectionKind) => void): ConnectivitySubscription;
+}
+
+/** Online means any known kind but `none`. */
+export function isOnline(kind: ConnectionKind | undefined): boolean {
+  return kind !== undefined && kind !== 'none';
+}
+
+/** The kind for a connectivity report; undefined while the platform has not determined it yet. */
+export function toConnectionKind(state: NetInfoState): ConnectionKind | undefined {
+  if (state.isConnected === false) return 'none';
+  switch (state.type) {
+    case NetInfoStateType.none:
+      return 'none';
+    case NetInfoStateType.wifi:
+      return 'wifi';
+    case NetInfoStateType.cellular:
+    case NetInfoStateType.wimax:
+      return 'mobile';
+    case NetInfoStateType.ethernet:
+      return 'ethernet';
+    case NetInfoStateType.bluetooth:
+      return 'bluetooth';
+    case NetInfoStateType.vpn:
+    case NetInfoStateType.other:
+      return 'other';
+    case NetInfoStateType.unknown:
+      return state.isConnected === true ? 'other' : undefined;
+  }
+}
+
+export class NetInfoConnectivity implements Connectivity {
+  async checkConnectivity(): Promise<ConnectionKind> {
+    const kind = toConnectionKind(await NetInfo.fetch());
+    if (kind === undefined) throw new Error('The connection state is not known yet');
+    return kind;
+  }
+
+  onConnectivityChanged(listener: (kind: ConnectionKind) => void): ConnectivitySubscription {
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      const kind = toConnectionKind(state);
+      if (kind !== undefined) listener(kind);
+    });
+    return { cancel: unsubscribe };
+  }
+}
+
+/** The one shared connectivity component of the app. */
+export const connectivityKey = serviceKey<Connectivity>('Connectivity', () => new NetInfoConnectivity());
+
+/**
+ * A one-shot check, independent of `Network`: true only for Wi-Fi and mobile data, the connections
+ * the patient-loading page trusts to load over.
+ */
+export async function isConnectedToInternet(): Promise<boolean> {
+  const kind = await lookup(connectivityKey).checkConnectivity();
+  return kind === 'wifi' || kind === 'mobile';
+}

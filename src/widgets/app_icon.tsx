@@ -1,0 +1,19 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+
+export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** An icon of the Material Community set by name, or a function that draws one at the given size and colour. */
+export type IconSource = MaterialCommunityIconName | ((props: { size: number; color: string }) => ReactNode);
+
+export interface AppIconProps {
+  source: IconSource;
+  size: number;
+  color: string;
+}
+
+/** Draws an icon of the shared elements; icons keep their size whatever the text scale. */
+export function AppIcon({ source, size, color }: AppIconProps): ReactNode {
+  if (typeof source === 'function') return source({ size, color });
+  return <MaterialCommunityIcons name={source} size={size} color={color} />;
+}

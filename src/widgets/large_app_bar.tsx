@@ -1,0 +1,66 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Platform, Pressable } from 'react-native';
+
+import { useAppTheme } from '../config/theme';
+import { useAppBarBackNavigation } from './app_bar_back_navigation';
+import { toolbarHeight } from './app_bar_toolbar';
+import { CollapsingAppBar } from './collapsing_app_bar';
+
+export interface LargeAppBarProps {
+  /** The bar's height at the top of the page, toolbar included. */
+  expandedHeight: number;
+  /** The expanding area's content, as a rule a `LargeAppBarTitleContent`. */
+  titleContent: ReactNode;
+  /** The divider under the bar from the start, not only once the page has scrolled half of `expandedHeight`. */
+  alwaysShowDivider?: boolean;
+  /**
+   * The page body under the bar. Its scroll view drives the bar: a `Refresher` or an
+   * `AppBarScrollView` does so by itself, any other through `useAppBarScrollProps`.
+   */
+  children: ReactNode;
+}
+
+/**
+ * The collapsing header of the module pages, with a back button whenever the page can go back in
+ * its own module or close the child module it opens.
+ */
+export function LargeAppBar({
+  expandedHeight,
+  titleContent,
+  alwaysShowDivider = false,
+  children,
+}: LargeAppBarProps): ReactNode {
+  const back = useAppBarBackNavigation();
+  return (
+    <CollapsingAppBar
+      testID="large_app_bar"
+      expandedHeight={back.canGoBackInParentModule ? toolbarHeight : expandedHeight}
+      showDividerAfter={alwaysShowDivider ? 'always' : expandedHeight / 2}
+      leading={back.shown ? <BackButton onPress={back.goBack} /> : undefined}
+      area={titleContent}
+    >
+      {children}
+    </CollapsingAppBar>
+  );
+}
+
+function BackButton({ onPress }: { onPress: () => void }): ReactNode {
+  const theme = useAppTheme();
+  const color = theme.appBar.iconColor ?? theme.appBar.foregroundColor;
+  return (
+    <Pressable
+      testID="back_button_key"
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={16}
+      onPress={onPress}
+    >
+      {Platform.OS === 'ios' ? (
+        <Ionicons name="chevron-back" size={24} color={color} />
+      ) : (
+        <MaterialCommunityIcons name="arrow-left" size={24} color={color} />
+      )}
+    </Pressable>
+  );
+}
