@@ -26,7 +26,8 @@ afterEach(() => backend.uninstall());
 
 function signIn(token: string | undefined, teams?: { id: number }[]): void {
   jest.spyOn(lookup(Auth), 'getToken').mockResolvedValue(token);
-  lookup(Me).user = teams === undefined ? undefined : { teams };
+  if (teams === undefined) lookup(Me).clearSession();
+  else lookup(Me).setUserFromJson({ id: 1, teams });
 }
 
 describe('the base address', () => {
@@ -118,7 +119,8 @@ describe('failures', () => {
 
   it('a 403 reloads the patient once, re-activates the module and still fails the request, handled', async () => {
     backend.on('GET', 'patient/medication', { status: 403, data: { message: 'Suspended' } });
-    backend.on('GET', 'patient/me', { data: { data: { id: 1, status: 'Suspended' } } });
+    const suspended = { id: 1, teams: [], primary_medtech_link: { status: 'Suspended' } };
+    backend.on('GET', 'patient/me', { data: { data: suspended } });
     const setUser = jest.spyOn(lookup(Me), 'setUserFromJson');
     const activate = jest.spyOn(lookup(Navigation), 'setActiveModule');
 
@@ -131,7 +133,8 @@ describe('failures', () => {
       'patient/medication?',
       'patient/me?false',
     ]);
-    expect(setUser).toHaveBeenCalledWith({ id: 1, status: 'Suspended' });
+    expect(setUser).toHaveBeenCalledWith(suspended);
+    expect(lookup(Me).isPatientSuspended()).toBe(true);
     expect(activate).toHaveBeenCalledTimes(1);
   });
 

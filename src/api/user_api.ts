@@ -10,4 +10,22 @@ export class UserApi {
       skipSuspensionHandling: options.suspensionReload ?? false,
     });
   }
+
+  /** The signed-in patient with each team's last health-summary access. */
+  getDetailsWithLastAccessed(): Promise<AxiosResponse<unknown>> {
+    return lookup(HttpClientService).client.get('patient/me?withLastAccessed=true');
+  }
+
+  /** Links the patient to the practice whose records-system id is `facilityId`. */
+  verifyPatient(facilityId: string): Promise<AxiosResponse<unknown>> {
+    return lookup(HttpClientService).client.post('patient/verify-nhi', { facility_id: facilityId });
+  }
+
+  updatePatient(firstName: string, lastName: string, dob: string): Promise<AxiosResponse<unknown>> {
+    return lookup(HttpClientService).client.post('patient/update', {
+      first_name: firstName,
+      last_name: lastName,
+      dob,
+    });
+  }
 }

@@ -50,7 +50,7 @@ async function signedInPatient() {
   await LocalPersistenceHelper.setBundle('{"resourceType":"Bundle","entry":[]}', 'condition_bundle_pref');
   await LocalPersistenceHelper.setBundle('{"resourceType":"Bundle","entry":[]}', 'appointments_bundle_pref');
 
-  lookup(Me).user = { firstName: 'Aroha', teams: [{ id: 7 }] };
+  lookup(Me).setUserFromJson({ id: 1, first_name: 'Aroha', teams: [{ id: 7 }] });
   const notifications = lookup(Notifications);
   notifications.notification = new NotificationModel('messages', { thread_id: 3 });
   const navigation = lookup(Navigation);

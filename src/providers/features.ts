@@ -1,11 +1,96 @@
 import { ChangeNotifier } from './change_notifier';
+import { EventStream } from './event_stream';
 import type { Me } from './me';
 import type { Navigation } from './navigation';
+import { FeaturesApi } from '../api/features_api';
+import { HttpError } from '../api/http_error';
 import { EnvHelper, type Env } from '../helpers/env_helper';
+import { FeatureHelper, featureFlags } from '../helpers/feature_helper';
+import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { FeaturesParserModel, type Feature } from '../models/feature';
+import { isJsonObject, JsonParseError } from '../models/json_reader';
+
+/** The text of a load whose answer carries no feature list. */
+const emptyAnswerError = 'Error';
 
 /** The backend's feature switches. Reads the build environment when created, so a bad APP_ENV stops here. */
 export class Features extends ChangeNotifier {
+  /** The loaded switches; undefined until loaded and after a failed load. */
+  features: readonly Feature[] | undefined;
   readonly env: Env = EnvHelper.getEnv();
+  /** The text of the last load error; undefined when none. */
+  error: string | undefined;
+  private readonly _featuresStream = new EventStream<readonly Feature[] | undefined>();
+  private _load: Promise<void> | undefined;
 
-  async init(_me: Me, _navigation: Navigation): Promise<void> {}
+  /** The last module-list build has the Medications module. */
+  static get hasMedications(): boolean {
+    return featureFlags.hasMedications;
+  }
+
+  /** The last module-list build saw the backend's appointments switch on. */
+  static get hasAppointments(): boolean {
+    return featureFlags.hasAppointments;
+  }
+
+  /** Every load's outcome: the list, or undefined after a failed load. */
+  get featuresStream(): EventStream<readonly Feature[] | undefined> {
+    return this._featuresStream;
+  }
+
+  /** Every patient load while no modules exist (the first unlock, or after a sign-out) loads the switches. */
+  async init(me: Me, navigation: Navigation): Promise<void> {
+    me.userStream.listen(() => {
+      if (navigation.modules !== undefined) return;
+      this.fetchFeaturesAndSetModules(navigation).catch(reportUncaughtError);
+    });
+  }
+
+  /**
+   * Loads the switches and, when they load, installs the modules they give. A call while a load runs
+   * shares that load. A failed load leaves `features` undefined with `error` set.
+   */
+  fetchFeaturesAndSetModules(navigation: Navigation): Promise<void> {
+    this._load ??= this._fetchAndSetModules(navigation).finally(() => {
+      this._load = undefined;
+    });
+    return this._load;
+  }
+
+  private async _fetchAndSetModules(navigation: Navigation): Promise<void> {
+    this.features = await this._fetchFeatures();
+    if (this.features !== undefined) navigation.setModules(FeatureHelper.getModules(this.features, this.env));
+    this._featuresStream.emit(this.features);
+    this.notifyListeners();
+  }
+
+  private async _fetchFeatures(): Promise<readonly Feature[] | undefined> {
+    this.error = undefined;
+    this.notifyListeners();
+    try {
+      const answer = await new FeaturesApi().getFeatures();
+      const body: unknown = answer.data;
+      if (
+        body === undefined ||
+        body === null ||
+        body === '' ||
+        (isJsonObject(body) && Object.keys(body).length === 0)
+      ) {
+        this.error = emptyAnswerError;
+        return undefined;
+      }
+      return FeaturesParserModel.fromJson(body).data;
+    } catch (error) {
+      if (error instanceof HttpError) {
+        this.error = error.message;
+        return undefined;
+      }
+      if (error instanceof JsonParseError) {
+        reportUncaughtError(error);
+        this.error = emptyAnswerError;
+        return undefined;
+      }
+      throw error;
+    }
+  }
 }

@@ -117,7 +117,7 @@ describe('the title', () => {
     { texts: {}, shown: 'Hi Jane' },
     { texts: { home_page_welcome_header: 'Kia ora' }, shown: 'Kia ora Jane' },
   ])('the brand title greets the patient by first name: $shown', async ({ texts, shown }) => {
-    lookup(Me).user = { firstName: 'Jane' };
+    lookup(Me).setUserFromJson({ id: 1, first_name: 'Jane', teams: [] });
     lookup(LanguageProvider).texts = texts;
     await renderFrame({ title: 'Morvane' });
     expect(screen.getByText(shown, exactly)).toBeOnTheScreen();
@@ -125,13 +125,13 @@ describe('the title', () => {
   });
 
   test('a patient without a first name gets the greeting alone', async () => {
-    lookup(Me).user = {};
+    lookup(Me).setUserFromJson({ id: 1, teams: [] });
     await renderFrame({ title: 'Morvane' });
     expect(screen.getByText('Hi ', exactly)).toBeOnTheScreen();
   });
 
   test('any other title is shown unchanged, bold 20, on one line shrinking down to 12 in 70% of the width', async () => {
-    lookup(Me).user = { firstName: 'Jane' };
+    lookup(Me).setUserFromJson({ id: 1, first_name: 'Jane', teams: [] });
     await renderFrame({ title: 'Repeat prescriptions' });
     const title = screen.getByText('Repeat prescriptions', exactly);
     expect(title).toHaveStyle({ fontSize: 20, fontWeight: '700', color: appTheme.appBar.foregroundColor });

@@ -1,17 +1,11 @@
 import { Me } from '../providers/me';
 import { useRead } from '../providers/use_holder';
 
-/** The part of the patient record the call buttons read. */
-interface PracticeLinkedPatient {
-  readonly primaryMedtechLink?: { readonly facility?: { readonly phone?: string } };
-}
-
 /**
  * The phone number of the signed-in patient's practice, as stored; the empty text when the patient,
  * the practice link, the practice or its number is missing. Read without listening: the views that
  * show it are built anew when the patient changes.
  */
 export function usePracticePhone(): string {
-  const user: object | undefined = useRead(Me).user;
-  return (user as PracticeLinkedPatient | undefined)?.primaryMedtechLink?.facility?.phone ?? '';
+  return useRead(Me).user?.primaryMedtechLink?.facility?.phone ?? '';
 }

@@ -6,8 +6,17 @@ export interface PracticeLinkedRecord {
   primaryMedtechLink?: { status?: string; facility?: { name?: string; phone?: string } };
 }
 
-/** Makes `record` the signed-in patient, with an id and no teams besides what it gives. */
+/** Makes `record` the signed-in patient, with an id and no teams; undefined signs the patient out. */
 export function signInPatient(record: PracticeLinkedRecord | undefined): void {
-  const me = lookup(Me) as { user: unknown };
-  me.user = record === undefined ? undefined : { id: 1, teams: [], ...record };
+  const me = lookup(Me);
+  if (record === undefined) {
+    me.clearSession();
+    return;
+  }
+  const link = record.primaryMedtechLink;
+  me.setUserFromJson({
+    id: 1,
+    teams: [],
+    primary_medtech_link: link && { status: link.status, facility: link.facility },
+  });
 }

@@ -3,6 +3,7 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { MyApp } from '../../src/app';
 import { analyticsKey } from '../../src/plugins/analytics';
 import { appInfoKey, deviceIdentityKey } from '../../src/plugins/app_info';
+import { appLifecycleKey } from '../../src/plugins/app_lifecycle';
 import { buildConfigKey, type BuildConfig } from '../../src/plugins/build_config';
 import { connectivityKey } from '../../src/plugins/connectivity';
 import { crashReporterKey } from '../../src/plugins/crash_reporter';
@@ -16,6 +17,7 @@ import { urlLauncherKey } from '../../src/plugins/url_launcher';
 import { lookup, provide, resetRegistry, type Registry } from '../../src/providers/registry';
 import { AppStart } from '../../src/service/initialisation_service';
 import { flushEvents } from './events';
+import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBackend } from './fake_backend';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeDeviceIdentity, FakeRuntimePermissions, FakeVibrator } from './fake_device_services';
@@ -45,6 +47,7 @@ export interface FakeDevices {
   permissions: FakeRuntimePermissions;
   vibrator: FakeVibrator;
   deviceIdentity: FakeDeviceIdentity;
+  appLifecycle: FakeAppLifecycle;
 }
 
 export interface RenderAppOptions {
@@ -76,6 +79,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
     permissions: overrides.permissions ?? new FakeRuntimePermissions(),
     vibrator: overrides.vibrator ?? new FakeVibrator(),
     deviceIdentity: overrides.deviceIdentity ?? new FakeDeviceIdentity(),
+    appLifecycle: overrides.appLifecycle ?? new FakeAppLifecycle(),
   };
   provide(preferencesKey, devices.preferences);
   provide(secureStorageKey, devices.secureStorage);
@@ -90,6 +94,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
   provide(vibratorKey, devices.vibrator);
   provide(deviceIdentityKey, devices.deviceIdentity);
   provide(urlLauncherKey, devices.urlLauncher);
+  provide(appLifecycleKey, devices.appLifecycle);
   return devices;
 }
 

@@ -1,0 +1,38 @@
+import { NotifiedModule, type RouteTable } from '../../models/module';
+import { plainRoutePage } from '../../screens/plain_route_page';
+import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+
+const routes: RouteTable = {
+  appointments: plainRoutePage,
+  'appointments-booking': plainRoutePage,
+  'appointments-practitioner-list': plainRoutePage,
+  'appointments-details': plainRoutePage,
+  'appointments-covid-screening': plainRoutePage,
+  'appointments-covid-screening-wait': plainRoutePage,
+  'appointments-check-in-confirmed': plainRoutePage,
+  'appointments-triage': plainRoutePage,
+  'medications-request-repeat-sent': plainRoutePage,
+  'select-gp-location': plainRoutePage,
+  'update-patient-details': plainRoutePage,
+};
+
+/** The patient's appointments; a reminder opens the appointment it is about. */
+export class AppointmentModule extends NotifiedModule {
+  constructor() {
+    super('calendar', 'shield_ic.png', 'appointments', 'Appointments', 'appointment');
+  }
+
+  override initState(): void {
+    const notification = this.pendingNotification();
+    if (notification === undefined) return;
+    this.onGenerateInitialRoutes = (initialRoute) => [
+      this.onGenerateRoute({ name: initialRoute }),
+      this.onGenerateRoute({ name: 'appointments-details', arguments: notification.payload }),
+    ];
+    this.markProcessedLater(notification);
+  }
+
+  override getRoute(settings: RouteSettings): PageRoute {
+    return this.routeFromTable(settings, routes);
+  }
+}

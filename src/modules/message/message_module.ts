@@ -1,0 +1,44 @@
+import { Chat } from './providers/chat';
+import { isJsonObject } from '../../models/json_reader';
+import { NotifiedModule, type RouteTable } from '../../models/module';
+import { Navigation } from '../../providers/navigation';
+import { lookup } from '../../providers/registry';
+import { plainRoutePage } from '../../screens/plain_route_page';
+import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+
+const routes: RouteTable = {
+  'messages-threads': plainRoutePage,
+  'messages-chat': plainRoutePage,
+  'select-gp-location': plainRoutePage,
+  'update-patient-details': plainRoutePage,
+};
+
+/** A notification without a thread. */
+const noThread = -1;
+
+/** The patient's conversations with the practice team; a message notification opens its thread. */
+export class MessageModule extends NotifiedModule {
+  constructor() {
+    super('message', 'pill_ic.png', 'messages-threads', 'Messages', 'messages');
+  }
+
+  override initState(): void {
+    const notification = this.pendingNotification();
+    if (notification === undefined) return;
+    const payload = notification.payload;
+    const threadId = isJsonObject(payload) && typeof payload.thread_id === 'number' ? payload.thread_id : noThread;
+    this.onGenerateInitialRoutes = (initialRoute) => [
+      this.onGenerateRoute({ name: initialRoute }),
+      this.onGenerateRoute({ name: 'messages-chat', arguments: threadId }),
+    ];
+    // The previous conversation must not flash up before the notified thread loads.
+    if (threadId !== noThread) lookup(Chat).reset();
+    // The host is still being built; the bar is hidden once it is.
+    setTimeout(() => lookup(Navigation).setShowBottomNav(false), 0);
+    this.markProcessedLater(notification);
+  }
+
+  override getRoute(settings: RouteSettings): PageRoute {
+    return this.routeFromTable(settings, routes);
+  }
+}

@@ -1,0 +1,40 @@
+import { invalidRoute, Module, type RouteTable } from '../../models/module';
+import { Navigation } from '../../providers/navigation';
+import { plainRoutePage } from '../../screens/plain_route_page';
+import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+
+/** The health-record types with a list and a details route each. */
+const resourceTypes = [
+  'AllergyIntolerance',
+  'Condition',
+  'DiagnosticReport',
+  'DocumentReference',
+  'Immunization',
+  'MedicationStatement',
+  'Observation',
+  'Patient',
+] as const;
+
+const routes: RouteTable = {
+  ...Object.fromEntries(resourceTypes.map((type) => [Navigation.getResourceListScreenName(type), plainRoutePage])),
+  ...Object.fromEntries(resourceTypes.map((type) => [Navigation.getResourceDetailsScreenName(type), plainRoutePage])),
+  'health-summary': plainRoutePage,
+  'select-gp-location': plainRoutePage,
+  'health-summary-details': plainRoutePage,
+  'update-patient-details': plainRoutePage,
+};
+
+/** My Health: the health summary, with the patient's documents and the practice's publications as children. */
+export class MyHealthModule extends Module {
+  constructor(modules: readonly Module[]) {
+    super('heart', 'heart_ic.png', 'health-summary', 'My Health', 'my_health', { modules });
+  }
+
+  override getRoute(settings: RouteSettings): PageRoute {
+    // The practice choice opens in submit mode or not; it has no other form.
+    if (settings.name === 'select-gp-location' && typeof settings.arguments !== 'boolean') {
+      throw invalidRoute(settings.name);
+    }
+    return this.routeFromTable(settings, routes);
+  }
+}

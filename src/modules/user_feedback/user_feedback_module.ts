@@ -1,0 +1,19 @@
+import { Module, type RouteTable } from '../../models/module';
+import { plainRoutePage } from '../../screens/plain_route_page';
+import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+
+const routes: RouteTable = { 'user-feedback': plainRoutePage };
+
+/** The feedback page, a child of Settings that hides the bottom bar while open. */
+export class UserFeedbackModule extends Module {
+  constructor() {
+    super('star-circle', 'feedback_ic.png', 'user-feedback', 'Have your say', 'user_feedback', {
+      description: 'Share your feedback on how we can improve',
+      hideBottomNavBar: true,
+    });
+  }
+
+  override getRoute(settings: RouteSettings): PageRoute {
+    return this.routeFromTable(settings, routes);
+  }
+}
