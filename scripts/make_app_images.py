@@ -57,7 +57,33 @@ def splash_logo(size=480, samples=4):
     write_png(OUT / 'splash_logo.png', size, size, rows, alpha=True)
 
 
+def pill_icon(size=96, samples=4):
+    """A diagonal capsule in white on transparent; the bottom bar tints it."""
+    import math
+
+    cx = cy = size / 2
+    half_length, radius = size * 0.30, size * 0.17
+    cos, sin = math.cos(math.pi / 4), math.sin(math.pi / 4)
+
+    def inside(x, y):
+        # Rotate into the capsule's frame, then: distance to the central segment below the radius.
+        u = (x - cx) * cos + (y - cy) * sin
+        v = -(x - cx) * sin + (y - cy) * cos
+        du = max(abs(u) - half_length, 0)
+        return du * du + v * v <= radius * radius
+
+    rows = []
+    for py in range(size):
+        row = bytearray()
+        for px in range(size):
+            hits = sum(inside(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples) for sy in range(samples) for sx in range(samples))
+            row += bytes([255, 255, 255, round(255 * hits / samples**2)])
+        rows.append(bytes(row))
+    write_png(OUT.parent / 'pill_ic.png', size, size, rows, alpha=True)
+
+
 if __name__ == '__main__':
     OUT.mkdir(parents=True, exist_ok=True)
     background()
     splash_logo()
+    pill_icon()
