@@ -35,11 +35,6 @@ async function nextFrame(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
-/** Waits for a frame requested after the screen's own. */
-async function afterNextAnimationFrame(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-}
-
 function fiveModules() {
   const dataSharing = new TestModule('Data Sharing', { hideBottomNavBar: true });
   const feedback = new TestModule('Have your say');
@@ -227,6 +222,12 @@ test.each<[string, readonly Step[], boolean]>([
   act(() => lookup(Navigation).setShowBottomNav(false));
   const reset = jest.spyOn(lookup(LocalAuth), 'reset');
   const closeDialog = jest.spyOn(lookup(Network), 'closeConnectionAlertDialog');
+  // Frames are held here, so a slow run cannot draw one before the check below.
+  const frames: FrameRequestCallback[] = [];
+  const requestFrame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.push(callback);
+    return frames.length;
+  });
 
   for (const [seconds, state] of steps) {
     clock.advance(Duration.of({ seconds }));
@@ -234,7 +235,10 @@ test.each<[string, readonly Step[], boolean]>([
   }
   // The lock waits for the next frame.
   expect(reset).not.toHaveBeenCalled();
-  await afterNextAnimationFrame();
+  requestFrame.mockRestore();
+  await act(async () => {
+    for (const frame of frames.splice(0)) frame(0);
+  });
 
   expect(reset).toHaveBeenCalledTimes(relocks ? 1 : 0);
   expect(lookup(Navigation).showBottomNav).toBe(relocks);
