@@ -1,5 +1,9 @@
+import { showConfirmDialog } from '../../helpers/dialog_helper';
+import type { ScreenContext } from '../../helpers/navigation_helper';
 import { invalidRoute, Module, type RouteTable } from '../../models/module';
 import { Navigation } from '../../providers/navigation';
+import { lookup } from '../../providers/registry';
+import { Documents } from '../document/providers/documents';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
 
@@ -28,6 +32,19 @@ const routes: RouteTable = {
 export class MyHealthModule extends Module {
   constructor(modules: readonly Module[]) {
     super('heart', 'heart_ic.png', 'health-summary', 'My Health', 'my_health', { modules });
+  }
+
+  /** Leaving the tab ends running uploads, so the patient confirms it first. */
+  override async canNavigateAway(_context: ScreenContext): Promise<boolean> {
+    const documents = lookup(Documents);
+    if (!documents.isUploading) return true;
+    const confirmed = await showConfirmDialog(
+      'Leaving this page will terminate all the current uploads',
+      'Are you sure?',
+    );
+    if (confirmed !== true) return false;
+    documents.setIsUploading(false);
+    return true;
   }
 
   override getRoute(settings: RouteSettings): PageRoute {

@@ -1,0 +1,56 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MyHealthModule } from './my_health_module';
+import { analyticsKey } from '../../plugins/analytics';
+import { lookup, provide } from '../../providers/registry';
+import { Documents } from '../document/providers/documents';
+import { SettingsModule } from '../settings/settings_module';
+import { FakeAnalytics } from '../../../test/kit/fake_services';
+import { renderApp } from '../../../test/kit/render_app';
+
+beforeEach(() => provide(analyticsKey, new FakeAnalytics()));
+
+test('the health-record lists and details have a route each', () => {
+  const module = new MyHealthModule([]);
+  for (const name of ['health-summary-allergy-intolerance-list', 'health-summary-medication-statement-details']) {
+    expect(module.onGenerateRoute({ name }).name).toBe(name);
+  }
+  expect(() => module.onGenerateRoute({ name: 'health-summary-medication-list' })).toThrow(
+    'Invalid route: health-summary-medication-list',
+  );
+});
+
+test.each([
+  ['My Health', () => new MyHealthModule([])],
+  ['Settings', () => new SettingsModule([])],
+])('the practice choice of %s needs its submit mode', (_case, build) => {
+  const module = build();
+  expect(module.onGenerateRoute({ name: 'select-gp-location', arguments: true }).arguments).toBe(true);
+  expect(() => module.onGenerateRoute({ name: 'select-gp-location' })).toThrow('Invalid route: select-gp-location');
+});
+
+describe('leaving My Health during an upload', () => {
+  const context = { route: undefined, stacks: [] };
+
+  it('is allowed at once without an upload', async () => {
+    await renderApp();
+    await expect(new MyHealthModule([]).canNavigateAway(context)).resolves.toBe(true);
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+  });
+
+  it.each([
+    ['confirmed', 'dialog_confirm_button_key', true, false],
+    ['refused', 'dialog_deny_button_key', false, true],
+  ])('asks first, and when %s answers accordingly', async (_case, button, answer, stillUploading) => {
+    await renderApp();
+    lookup(Documents).setIsUploading(true);
+    let leaving!: Promise<boolean>;
+    await act(async () => {
+      leaving = new MyHealthModule([]).canNavigateAway(context);
+    });
+    expect(screen.getByText('Leaving this page will terminate all the current uploads')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    await expect(leaving).resolves.toBe(answer);
+    expect(lookup(Documents).isUploading).toBe(stillUploading);
+  });
+});
