@@ -220,7 +220,8 @@ test.each<[string, readonly Step[], boolean]>([
   const { myHealth, medications } = fiveModules();
   await renderMainScreen([myHealth, medications]);
   act(() => lookup(Navigation).setShowBottomNav(false));
-  const reset = jest.spyOn(lookup(LocalAuth), 'reset');
+  act(() => lookup(LocalAuth).setIsAuthenticated(true));
+  const lock = jest.spyOn(lookup(LocalAuth), 'setIsAuthenticated');
   const closeDialog = jest.spyOn(lookup(Network), 'closeConnectionAlertDialog');
   // Frames are held here, so a slow run cannot draw one before the check below.
   const frames: FrameRequestCallback[] = [];
@@ -234,13 +235,14 @@ test.each<[string, readonly Step[], boolean]>([
     await lifecycle.moveToAsync(state);
   }
   // The lock waits for the next frame.
-  expect(reset).not.toHaveBeenCalled();
+  expect(lock).not.toHaveBeenCalled();
   requestFrame.mockRestore();
   await act(async () => {
     for (const frame of frames.splice(0)) frame(0);
   });
 
-  expect(reset).toHaveBeenCalledTimes(relocks ? 1 : 0);
+  expect(lock.mock.calls).toEqual(relocks ? [[false]] : []);
+  expect(lookup(LocalAuth).isAuthenticated).toBe(!relocks);
   expect(lookup(Navigation).showBottomNav).toBe(relocks);
   // Every return asks the no-connection dialog to close, relock or not.
   expect(closeDialog).toHaveBeenCalledTimes(steps.filter(([, state]) => state === 'active').length);

@@ -74,7 +74,7 @@ function useRelock(): void {
       if (minutesAway > relockAfterWholeMinutes) {
         frame = requestAnimationFrame(() => {
           // The lock shows the PIN page over the main screen.
-          lookup(LocalAuth).reset();
+          lookup(LocalAuth).setIsAuthenticated(false);
           lookup(Navigation).setShowBottomNav(true);
         });
       }
