@@ -6,6 +6,7 @@ import type { ScreenContext } from '../helpers/navigation_helper';
 import type { NotificationModel } from './notification_model';
 import type { StreamSubscription } from '../providers/event_stream';
 import { Navigation } from '../providers/navigation';
+import { LocalAuth } from '../providers/local_auth';
 import { Notifications } from '../providers/notifications';
 import { lookup } from '../providers/registry';
 import { PageRoute, type RouteAware, type RouteSettings } from '../widgets/page_stack/page_route';
@@ -215,12 +216,17 @@ export abstract class NotifiedModule extends Module {
     return notification?.moduleName === this.name ? notification : undefined;
   }
 
-  /** Once the notified item has had a second to open, the notification no longer waits. */
+  /**
+   * Once the notified item has had a second to open, the notification no longer waits, unless the
+   * app was locked meanwhile: then it opens again after the next unlock.
+   */
   protected markProcessedLater(notification: NotificationModel): void {
     setTimeout(() => {
       const notifications = lookup(Notifications);
       // A newer notification that arrived meanwhile still waits.
-      if (notifications.notification === notification) notifications.notification = undefined;
+      if (lookup(LocalAuth).isAuthenticated && notifications.notification === notification) {
+        notifications.markNotificationAsProcessed();
+      }
     }, 1000);
   }
 }

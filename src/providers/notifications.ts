@@ -11,6 +11,11 @@ export class Notifications extends ChangeNotifier {
     return this._notificationStream;
   }
 
+  /** The notified item has been opened: nothing waits any more. Emits nothing and tells nobody. */
+  markNotificationAsProcessed(): void {
+    this.notification = undefined;
+  }
+
   /** Drops the notification still waiting at sign-out, so the next patient is not taken to it; notifies. */
   reset(): void {
     this.notification = undefined;

@@ -2,6 +2,7 @@ import { AppointmentModule } from './appointment_module';
 import { NotificationModel } from '../../models/notification_model';
 import { analyticsKey } from '../../plugins/analytics';
 import { Navigation } from '../../providers/navigation';
+import { LocalAuth } from '../../providers/local_auth';
 import { Notifications } from '../../providers/notifications';
 import { lookup, provide } from '../../providers/registry';
 import { flushEvents } from '../../../test/kit/events';
@@ -10,7 +11,10 @@ import { FakeAnalytics } from '../../../test/kit/fake_services';
 const noContext = { route: undefined, stacks: [] };
 const reminder = { id: 12, slot_id: 'slot-1', slot_time: '2024-05-01T09:30:00.000Z' };
 
-beforeEach(() => provide(analyticsKey, new FakeAnalytics()));
+beforeEach(() => {
+  provide(analyticsKey, new FakeAnalytics());
+  lookup(LocalAuth).setIsAuthenticated(true);
+});
 afterEach(() => jest.useRealTimers());
 
 function routesOf(module: AppointmentModule): [string, unknown][] {
@@ -31,6 +35,16 @@ test('a pending reminder opens its appointment over the list, and is processed a
   expect(notifications.notification).toBeDefined();
   jest.advanceTimersByTime(1);
   expect(notifications.notification).toBeUndefined();
+});
+
+test('a reminder opened just before the app locked waits for the next unlock', () => {
+  jest.useFakeTimers();
+  const notifications = lookup(Notifications);
+  notifications.notification = new NotificationModel('appointment', reminder);
+  new AppointmentModule().initState();
+  lookup(LocalAuth).setIsAuthenticated(false);
+  jest.advanceTimersByTime(1000);
+  expect(notifications.notification?.moduleName).toBe('appointment');
 });
 
 test.each([

@@ -3,11 +3,15 @@ import { Chat } from './providers/chat';
 import { NotificationModel } from '../../models/notification_model';
 import { analyticsKey } from '../../plugins/analytics';
 import { Navigation } from '../../providers/navigation';
+import { LocalAuth } from '../../providers/local_auth';
 import { Notifications } from '../../providers/notifications';
 import { lookup, provide } from '../../providers/registry';
 import { FakeAnalytics } from '../../../test/kit/fake_services';
 
-beforeEach(() => provide(analyticsKey, new FakeAnalytics()));
+beforeEach(() => {
+  provide(analyticsKey, new FakeAnalytics());
+  lookup(LocalAuth).setIsAuthenticated(true);
+});
 afterEach(() => jest.useRealTimers());
 
 test.each([
