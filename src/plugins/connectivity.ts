@@ -68,8 +68,8 @@ export class NetInfoConnectivity implements Connectivity {
 export const connectivityKey = serviceKey<Connectivity>('Connectivity', () => new NetInfoConnectivity());
 
 /**
- * A one-shot check, independent of `Network`: true only for Wi-Fi and mobile data, the connections
- * the patient-loading page trusts to load over.
+ * A one-shot check, independent of `Network`: true only for Wi-Fi and mobile data. The loading page
+ * does not use it: it counts every connection but none as online, as `Network` does.
  */
 export async function isConnectedToInternet(): Promise<boolean> {
   const kind = await lookup(connectivityKey).checkConnectivity();
