@@ -11,24 +11,14 @@ export interface FacilityFields {
   readonly phone?: string;
 }
 
-/** One practice. */
-export class FacilityModel implements FacilityFields {
-  readonly id?: number;
-  readonly name?: string;
-  readonly address?: string;
-  readonly facilityId?: string;
-  readonly active?: boolean;
-  readonly createdAt?: string;
-  readonly phone?: string;
+// The class carries the fields of its interface (declaration merging); the constructor copies them in.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FacilityModel extends FacilityFields {}
 
+/** One practice. */
+export class FacilityModel {
   constructor(fields: FacilityFields = {}) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.address = fields.address;
-    this.facilityId = fields.facilityId;
-    this.active = fields.active;
-    this.createdAt = fields.createdAt;
-    this.phone = fields.phone;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: unknown): FacilityModel {

@@ -16,24 +16,14 @@ export interface PrimaryMedTechLinkFields {
   readonly facility?: FacilityModel;
 }
 
-/** The link between the patient and the practice's records system. */
-export class PrimaryMedTechLinkModel implements PrimaryMedTechLinkFields {
-  readonly organizationId?: string;
-  readonly patientNhi?: string;
-  readonly patientResourceId?: string;
-  readonly primary?: number;
-  readonly status?: string;
-  readonly attempts?: readonly AttemptModel[];
-  readonly facility?: FacilityModel;
+// The class carries the fields of its interface (declaration merging); the constructor copies them in.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PrimaryMedTechLinkModel extends PrimaryMedTechLinkFields {}
 
+/** The link between the patient and the practice's records system. */
+export class PrimaryMedTechLinkModel {
   constructor(fields: PrimaryMedTechLinkFields = {}) {
-    this.organizationId = fields.organizationId;
-    this.patientNhi = fields.patientNhi;
-    this.patientResourceId = fields.patientResourceId;
-    this.primary = fields.primary;
-    this.status = fields.status;
-    this.attempts = fields.attempts;
-    this.facility = fields.facility;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: unknown): PrimaryMedTechLinkModel {

@@ -21,40 +21,14 @@ export interface UserFields {
   readonly organizationId?: string;
 }
 
-/** The signed-in patient's account, as the backend describes it. */
-export class UserModel implements UserFields {
-  readonly id: number;
-  readonly firstName?: string;
-  readonly lastName?: string;
-  readonly fullName?: string;
-  readonly email?: string;
-  readonly dob?: string;
-  readonly nhi?: string;
-  readonly createdAt?: string;
-  readonly updatedAt?: string;
-  readonly phone?: string;
-  readonly twoFaVerified?: boolean;
-  readonly emailVerified?: boolean;
-  readonly primaryMedtechLink?: PrimaryMedTechLinkModel;
-  readonly teams: readonly TeamModel[];
-  readonly organizationId?: string;
+// The class carries the fields of its interface (declaration merging); the constructor copies them in.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface UserModel extends UserFields {}
 
+/** The signed-in patient's account, as the backend describes it. */
+export class UserModel {
   constructor(fields: UserFields) {
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.fullName = fields.fullName;
-    this.email = fields.email;
-    this.dob = fields.dob;
-    this.nhi = fields.nhi;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.phone = fields.phone;
-    this.twoFaVerified = fields.twoFaVerified;
-    this.emailVerified = fields.emailVerified;
-    this.primaryMedtechLink = fields.primaryMedtechLink;
-    this.teams = fields.teams;
-    this.organizationId = fields.organizationId;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: unknown): UserModel {
