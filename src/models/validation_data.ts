@@ -1,0 +1,5 @@
+/** One input's own check result, kept by its screen and changed in place. */
+export class ValidationData {
+  failed = false;
+  message: string | undefined;
+}
