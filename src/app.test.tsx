@@ -1,20 +1,17 @@
-import { screen } from '@testing-library/react-native';
-
 import { AppVersion } from './providers/app_version';
 import { Intro } from './providers/intro';
 import { MyProviders } from './providers/my_providers';
 import { Navigation } from './providers/navigation';
 import { Network } from './providers/network';
 import { lookup } from './providers/registry';
-import { SplashScreen } from './screens/navigation/splash_screen';
 import { renderApp } from '../test/kit/render_app';
 import { takeUncaughtErrors } from '../test/kit/uncaught_errors';
 
 describe('the root app', () => {
-  it('shows the splash page and runs the start-up after the first frame', async () => {
+  it('runs the start-up after the first frame, and leaves the splash page for the first session state', async () => {
     await renderApp();
-    expect(screen.UNSAFE_getByType(SplashScreen)).toBeTruthy();
-    expect(Navigation.currentContext.routes.map((route) => route.key)).toEqual(['splashnull_page']);
+    // Nothing is stored, so the session starts signed out.
+    expect(Navigation.currentContext.routes.map((route) => route.key)).toEqual(['landingnull_page']);
     expect(lookup(AppVersion).xAppVersion).toBe('1.4.0+12');
     expect(lookup(Intro).isSeen).toBe(true);
   });

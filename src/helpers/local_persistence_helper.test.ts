@@ -63,6 +63,20 @@ describe('LocalPersistenceHelper', () => {
     expect(LocalPersistenceHelper.getDomain()).toBe('https://group.example');
   });
 
+  it.each([
+    ['absent', undefined, 0],
+    ['a count', '3', 3],
+    ['a text', '"3"', 0],
+    ['a negative number', '-1', 0],
+    ['a fraction', '2.5', 0],
+  ])('reads the wrong-PIN count when it is %s', async (_case, stored, count) => {
+    install(stored === undefined ? {} : { failed_pin_attempts_pref: stored });
+    await LocalPersistenceHelper.init();
+    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(count);
+    await LocalPersistenceHelper.setFailedPinAttempts(4);
+    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(4);
+  });
+
   it('refuses a write before the store is open', async () => {
     install();
     await expect(LocalPersistenceHelper.setDomain('x')).rejects.toThrow('not open');

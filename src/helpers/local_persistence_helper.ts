@@ -15,6 +15,7 @@ const notificationsPref = 'notifications_pref';
 const currentRequestRepeatStepPref = 'current_request_repeat_step_pref';
 const currentOnboardingTaskPref = 'current_onboarding_task_pref';
 const appVersionPref = 'app_version_pref';
+const failedPinAttemptsPref = 'failed_pin_attempts_pref';
 
 const passCodeKey = 'pass_code';
 
@@ -65,7 +66,7 @@ export class PreferenceStore {
     return this._values?.get(key);
   }
 
-  async write(key: string, value: string | boolean): Promise<void> {
+  async write(key: string, value: string | boolean | number): Promise<void> {
     const values = this._requireOpen(key);
     await lookup(preferencesKey).setString(key, JSON.stringify(value));
     values.set(key, value);
@@ -91,6 +92,11 @@ function store(): PreferenceStore {
 function readBool(key: string, fallback: boolean): boolean {
   const value = store().read(key);
   return typeof value === 'boolean' ? value : fallback;
+}
+
+function readCount(key: string): number {
+  const value = store().read(key);
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }
 
 function readText(key: string): string {
@@ -222,6 +228,15 @@ export class LocalPersistenceHelper {
 
   static setAppVersion(version: string): Promise<void> {
     return store().write(appVersionPref, version);
+  }
+
+  /** Wrong PINs entered in a row since the last right one; 0 when none or unreadable. */
+  static getFailedPinAttempts(): number {
+    return readCount(failedPinAttemptsPref);
+  }
+
+  static setFailedPinAttempts(count: number): Promise<void> {
+    return store().write(failedPinAttemptsPref, count);
   }
 
   /** Removes every preference of the app, the feature modules' own included, and opens the store again. */

@@ -1,34 +1,219 @@
+import { Auth, AuthState } from './auth';
 import { ChangeNotifier } from './change_notifier';
 import { EventStream } from './event_stream';
+import { Onboarding } from './onboarding';
+import { lookup } from './registry';
+import { BiometricsHelper } from '../helpers/biometrics_helper';
+import { now } from '../helpers/clock';
+import { clearData } from '../helpers/data_helper';
+import type { DateTime } from '../helpers/date_time';
+import { showAlert } from '../helpers/dialog_helper';
+import { LocalPersistenceHelper } from '../helpers/local_persistence_helper';
+import { reportUncaughtError } from '../helpers/uncaught_errors';
+import type { BiometricKind } from '../models/biometric_kind';
 
-import type { Auth } from './auth';
+/** Wrong PINs in a row after which the patient is signed out and the device wiped. */
+export const maxPinAttempts = 5;
 
-/** The local PIN and biometric unlock state. */
+export const tooManyPinAttemptsMessage = 'Too many incorrect PIN attempts. Please log in again.';
+
+/**
+ * The app lock: the stored PIN, the PIN being created, the last wrong entry and the device's
+ * biometrics. Every change emits the unlocked flag first and notifies after.
+ */
 export class LocalAuth extends ChangeNotifier {
   private _isAuthenticated = false;
-  private readonly _authenticatedStream = new EventStream<boolean>();
+  private _biometricType: BiometricKind | undefined;
+  private _canCheckBiometrics = false;
+  private _codeCandidate: string | undefined;
+  private _codeFailureTime: DateTime | undefined;
+  private _passCode: string | undefined;
+  private readonly _authenticatedStreamController = new EventStream<boolean>();
+  private _failedAttempts = 0;
+  private _lockingOut = false;
 
+  /** The app is unlocked. */
   get isAuthenticated(): boolean {
     return this._isAuthenticated;
   }
 
-  get authenticatedStream(): EventStream<boolean> {
-    return this._authenticatedStream;
+  /** The device can check biometrics; read once at start-up. */
+  get canCheckBiometrics(): boolean {
+    return this._canCheckBiometrics;
   }
 
-  async init(_auth: Auth): Promise<void> {}
+  /** When the last wrong PIN was entered; undefined after a right one or a reset. */
+  get codeFailureTime(): DateTime | undefined {
+    return this._codeFailureTime;
+  }
+
+  /** The unlocked flag after each PIN operation, lock and unlock. */
+  get authenticatedStream(): EventStream<boolean> {
+    return this._authenticatedStreamController;
+  }
+
+  /** The device's preferred biometric kind; undefined when it offers neither face nor fingerprint. */
+  get biometricType(): BiometricKind | undefined {
+    return this._biometricType;
+  }
+
+  /** Replaced by the pages that re-read the device's biometrics; notifies. */
+  set biometricType(kind: BiometricKind | undefined) {
+    this._biometricType = kind;
+    this.notifyListeners();
+  }
+
+  /** The first PIN entry is waiting for its confirmation. */
+  get hasCodeCandidate(): boolean {
+    return this._codeCandidate !== undefined;
+  }
+
+  /** The stored PIN; undefined when none is stored. */
+  get passCode(): string | undefined {
+    return this._passCode;
+  }
+
+  /** Wrong PINs entered in a row; at `maxPinAttempts` the patient is signed out. */
+  get failedAttempts(): number {
+    return this._failedAttempts;
+  }
+
+  /** At start-up: restores the PIN and the attempt count, reads the device's biometrics, follows `auth`. */
+  async init(auth: Auth): Promise<void> {
+    this._failedAttempts = LocalPersistenceHelper.getFailedPinAttempts();
+    this._passCode = await LocalPersistenceHelper.getPassCode();
+    this._canCheckBiometrics = await BiometricsHelper.canCheckBiometrics();
+    this._biometricType = await BiometricsHelper.getBiometricType();
+    auth.authStream.listen(() => this._onAuthStateChanged(auth));
+    // A state published before the subscription is judged here.
+    if (auth.authState === AuthState.signedIn) this._signOutWithoutPassCode(auth);
+  }
+
+  /** The first entry of a new PIN. */
+  createCode(code: string): void {
+    this._codeFailureTime = undefined;
+    this._codeCandidate = code;
+    this._emitAndNotify();
+  }
+
+  /** The second entry of a new PIN: stores it and unlocks when it matches the first. */
+  async confirmCode(code: string): Promise<boolean> {
+    if (this._codeCandidate !== undefined && code === this._codeCandidate) {
+      this._codeFailureTime = undefined;
+      this._passCode = code;
+      await LocalPersistenceHelper.setPassCode(code);
+      // A new PIN starts a new count.
+      await this._saveFailedAttempts(0);
+      this._isAuthenticated = true;
+    } else {
+      this._codeFailureTime = now();
+    }
+    this._codeCandidate = undefined;
+    this._emitAndNotify();
+    return this._codeFailureTime === undefined;
+  }
+
+  /**
+   * The PIN entry of a locked app. The wrong PIN that reaches `maxPinAttempts` signs the patient out
+   * and wipes the device; once the count is there (a wipe cut short by the app closing) every entry
+   * is refused and the wipe runs again.
+   */
+  async authenticateWithCode(code: string): Promise<boolean> {
+    const refused = this._failedAttempts >= maxPinAttempts;
+    if (!refused && this._passCode !== undefined && code === this._passCode) {
+      this._codeFailureTime = undefined;
+      this._isAuthenticated = true;
+      await this._saveFailedAttempts(0);
+    } else {
+      this._codeFailureTime = now();
+      if (!this._lockingOut) await this._saveFailedAttempts(this._failedAttempts + 1);
+    }
+    const unlocked = this._codeFailureTime === undefined;
+    this._emitAndNotify();
+    if (!this._lockingOut && this._failedAttempts >= maxPinAttempts) await this._lockOut();
+    return unlocked;
+  }
 
   /** Unlocks or locks the app; the PIN is kept. */
   setIsAuthenticated(value: boolean): void {
     this._isAuthenticated = value;
-    this._authenticatedStream.emit(value);
+    this._authenticatedStreamController.emit(value);
     this.notifyListeners();
   }
 
-  /** The sign-out reset: locked, with no PIN in memory; notifies. */
+  /** Forgets the PIN in memory and locks; the stored PIN stays until a new one is confirmed. */
+  resetCode(): void {
+    this._codeCandidate = undefined;
+    this._passCode = undefined;
+    this._isAuthenticated = false;
+    this._emitAndNotify();
+  }
+
+  /** Drops the first entry of a new PIN, when its confirmation is abandoned. */
+  resetCodeCandidate(): void {
+    this._codeCandidate = undefined;
+    this._emitAndNotify();
+  }
+
+  /** Clears the wrong-PIN mark; notifies without an event. */
+  resetCodeFailureTime(): void {
+    this._codeFailureTime = undefined;
+    this.notifyListeners();
+  }
+
+  /** The sign-out reset: locked, with no PIN in memory; the wipe has already emptied the stores. */
   reset(): void {
     this._isAuthenticated = false;
-    this._authenticatedStream.emit(false);
+    this._authenticatedStreamController.emit(false);
+    this._passCode = undefined;
+    this._codeCandidate = undefined;
+    this._codeFailureTime = undefined;
+    this._failedAttempts = 0;
     this.notifyListeners();
+  }
+
+  private _emitAndNotify(): void {
+    this._authenticatedStreamController.emit(this._isAuthenticated);
+    this.notifyListeners();
+  }
+
+  // `Auth` listens to its own stream first, so its state is the new one here.
+  private _onAuthStateChanged(auth: Auth): void {
+    if (auth.authState !== AuthState.signedIn) {
+      this.setIsAuthenticated(false);
+      return;
+    }
+    this._signOutWithoutPassCode(auth);
+  }
+
+  /**
+   * A session without a readable PIN needs a full login: outside an account flow it is ended
+   * rather than offered a new PIN. The login and registration flows sign in before their PIN step.
+   */
+  private _signOutWithoutPassCode(auth: Auth): void {
+    if (this._passCode || lookup(Onboarding).flow !== undefined) return;
+    auth.signOut().catch(reportUncaughtError);
+  }
+
+  /** Keeps the count in memory for this run even when the preference store fails. */
+  private async _saveFailedAttempts(count: number): Promise<void> {
+    this._failedAttempts = count;
+    try {
+      await LocalPersistenceHelper.setFailedPinAttempts(count);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
+  private async _lockOut(): Promise<void> {
+    this._lockingOut = true;
+    try {
+      // A failed sign-out is published by `Auth`; the wipe goes ahead regardless.
+      await lookup(Auth).signOut().catch(reportUncaughtError);
+      await clearData();
+    } finally {
+      this._lockingOut = false;
+    }
+    showAlert(tooManyPinAttemptsMessage, { rootNavigator: true }).catch(reportUncaughtError);
   }
 }

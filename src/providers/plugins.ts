@@ -1,4 +1,5 @@
 import { connectivityKey, type Connectivity } from '../plugins/connectivity';
+import { localAuthenticationKey, type LocalAuthentication } from '../plugins/local_authentication';
 import { PermissionHandler } from '../plugins/permission_handler';
 import { secureStorageKey, type SecureStorage } from '../plugins/secure_storage';
 import { Vibration } from '../plugins/vibration';
@@ -23,7 +24,10 @@ export class Plugins {
     return lookup(secureStorageKey);
   }
 
-  // Biometrics (`localAuthentication`) gets its accessor here once its wrapper exists.
+  /** The device's biometric component. */
+  get localAuthentication(): LocalAuthentication {
+    return lookup(localAuthenticationKey);
+  }
 
   get permission(): PermissionHandler {
     return new PermissionHandler();

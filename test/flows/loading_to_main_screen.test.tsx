@@ -1,11 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { PageConfig } from '../../src/models/page_config';
-import { Features } from '../../src/providers/features';
+import { Auth, AuthState } from '../../src/providers/auth';
+import { LocalAuth } from '../../src/providers/local_auth';
 import { Navigation } from '../../src/providers/navigation';
 import { lookup } from '../../src/providers/registry';
-import { LoadingMeScreen } from '../../src/screens/navigation/loading_me_screen';
-import { MainScreen } from '../../src/screens/navigation/main_screen';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { FakeBackend } from '../kit/fake_backend';
 import { renderApp } from '../kit/render_app';
@@ -25,9 +23,18 @@ function backend(features: string[]): FakeBackend {
     .on('GET', 'patient/feature', { data: { data: features.map((feature_id) => ({ feature_id })) } });
 }
 
-// The page-stack state machine comes later; until then the flow places the two pages itself.
-const loadingPage = new PageConfig({ name: 'loading-me', content: LoadingMeScreen, platformTransition: false });
-const mainPage = new PageConfig({ name: '/main-screen', content: MainScreen, platformTransition: false });
+const spies: jest.SpyInstance[] = [];
+
+// Until the sign-in and PIN pages exist, the session and the unlock are held as a signed-in,
+// unlocked patient's; the page stack itself comes from the state machine.
+beforeEach(() => {
+  spies.push(jest.spyOn(Auth.prototype, 'authState', 'get').mockReturnValue(AuthState.signedIn));
+  spies.push(jest.spyOn(LocalAuth.prototype, 'isAuthenticated', 'get').mockReturnValue(true));
+});
+
+afterEach(() => {
+  for (const spy of spies.splice(0)) spy.mockRestore();
+});
 
 it.each([
   [
@@ -37,13 +44,12 @@ it.each([
   [[], ['My Health', 'Appointments', 'Settings']],
 ])('an unlocked patient goes from the loading page to the main screen with the tabs of %j', async (features, tabs) => {
   const app = await renderApp({ backend: backend(features) });
-  lookup(Features).featuresStream.listen((loaded) => {
-    if (loaded !== undefined) lookup(Navigation).setScreens([mainPage]);
-  });
-
-  await act(async () => lookup(Navigation).setScreens([loadingPage]));
 
   for (const label of tabs) expect(await screen.findByTestId(bottomNavItemKey(label))).toBeOnTheScreen();
+  expect(lookup(Navigation).pages.map((page) => page.config.name)).toEqual(['/main-screen']);
+  // The loading page came on top after the splash page, then the main screen with its first module's
+  // route (the main screen itself is never reported).
+  expect(app.devices.analytics.screens).toEqual(['loading-me', 'health-summary']);
   expect(lookup(Navigation).modules?.map((module) => module.label)).toEqual(tabs);
   // The feature list loads as soon as the patient is known, alongside the rest of the patient load.
   const paths = app.backend.requests.map((request) => request.path);

@@ -5,9 +5,11 @@ import { analyticsKey } from '../../src/plugins/analytics';
 import { appInfoKey, deviceIdentityKey } from '../../src/plugins/app_info';
 import { appLifecycleKey } from '../../src/plugins/app_lifecycle';
 import { buildConfigKey, type BuildConfig } from '../../src/plugins/build_config';
+import { cognitoClientKey } from '../../src/plugins/cognito_client';
 import { connectivityKey } from '../../src/plugins/connectivity';
 import { crashReporterKey } from '../../src/plugins/crash_reporter';
 import { deviceIntegrityKey } from '../../src/plugins/device_integrity';
+import { localAuthenticationKey } from '../../src/plugins/local_authentication';
 import { orientationKey } from '../../src/plugins/orientation';
 import { runtimePermissionsKey } from '../../src/plugins/permission_handler';
 import { preferencesKey } from '../../src/plugins/preferences';
@@ -19,8 +21,10 @@ import { AppStart } from '../../src/service/initialisation_service';
 import { flushEvents } from './events';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBackend } from './fake_backend';
+import { FakeCognitoClient } from './fake_cognito_client';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeDeviceIdentity, FakeRuntimePermissions, FakeVibrator } from './fake_device_services';
+import { FakeLocalAuthentication } from './fake_local_authentication';
 import { FakePreferences } from './fake_preferences';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { FakeUrlLauncher } from './fake_url_launcher';
@@ -48,6 +52,8 @@ export interface FakeDevices {
   vibrator: FakeVibrator;
   deviceIdentity: FakeDeviceIdentity;
   appLifecycle: FakeAppLifecycle;
+  localAuthentication: FakeLocalAuthentication;
+  cognitoClient: FakeCognitoClient;
 }
 
 export interface RenderAppOptions {
@@ -80,6 +86,8 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
     vibrator: overrides.vibrator ?? new FakeVibrator(),
     deviceIdentity: overrides.deviceIdentity ?? new FakeDeviceIdentity(),
     appLifecycle: overrides.appLifecycle ?? new FakeAppLifecycle(),
+    localAuthentication: overrides.localAuthentication ?? new FakeLocalAuthentication(),
+    cognitoClient: overrides.cognitoClient ?? new FakeCognitoClient(),
   };
   provide(preferencesKey, devices.preferences);
   provide(secureStorageKey, devices.secureStorage);
@@ -95,6 +103,8 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
   provide(deviceIdentityKey, devices.deviceIdentity);
   provide(urlLauncherKey, devices.urlLauncher);
   provide(appLifecycleKey, devices.appLifecycle);
+  provide(localAuthenticationKey, devices.localAuthentication);
+  provide(cognitoClientKey, devices.cognitoClient);
   return devices;
 }
 
