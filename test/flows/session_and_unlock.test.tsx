@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BiometricsHelper } from '../../src/helpers/biometrics_helper';
 import { LocalPersistenceHelper } from '../../src/helpers/local_persistence_helper';
@@ -8,6 +8,7 @@ import { Navigation } from '../../src/providers/navigation';
 import { Onboarding, OnboardingFlow } from '../../src/providers/onboarding';
 import { lookup } from '../../src/providers/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
+import { captureBackHandler } from '../kit/back_handler';
 import { flushEvents } from '../kit/events';
 import { FakeBackend } from '../kit/fake_backend';
 import { FakeCognitoClient, patientAccount } from '../kit/fake_cognito_client';
@@ -32,6 +33,8 @@ function backend(): FakeBackend {
     .on('GET', 'patient/language-strings', { data: {} })
     .on('GET', 'patient/feature', { data: { data: [{ feature_id: 'messages' }] } });
 }
+
+const back = captureBackHandler();
 
 function pages(): string[] {
   return lookup(Navigation).pages.map((page) => page.config.name);
@@ -122,4 +125,20 @@ test('five wrong PINs sign out and wipe the device, back to the landing page', a
   expect(stores.secureStorage.values.size).toBe(0);
   expect(LocalPersistenceHelper.getDomain()).toBe('');
   expect(await LocalPersistenceHelper.getPassCode()).toBeUndefined();
+});
+
+test.each([
+  ['its button', () => fireEvent.press(screen.getByText('Close'))],
+  ['the back action', () => back.pressBack()],
+])('an expired session signs out to the landing page, with its alert, which %s closes', async (_, close) => {
+  const stores = await returningDevice();
+  const cognitoClient = new FakeCognitoClient().startSignedIn();
+  cognitoClient.sessionExpired = true;
+  await renderApp({ backend: backend(), devices: { ...stores, cognitoClient }, waitForStart: false });
+
+  expect(await screen.findByText('The session has expired. Please login again')).toBeOnTheScreen();
+  expect(lookup(Auth).authState).toBe('signedOut');
+  await step(close);
+  expect(screen.queryByText('The session has expired. Please login again')).toBeNull();
+  expect(pages()).toEqual(['landing']);
 });
