@@ -1,6 +1,8 @@
 import { setupServer } from 'msw/native';
 
 import { CognitoUserPoolDouble, type PoolOperation, type PoolRefusal } from '../../test/kit/cognito_user_pool_double';
+import { getCognitoClientConfig } from '../config/cognito_client_config';
+import { CognitoConfigurationModel } from '../models/cognito_configuration_model';
 import { AmplifyCognitoClient } from './amplify_cognito_client';
 import { CognitoFailure, type CognitoClientConfig, type CognitoHubEvent } from './cognito_client';
 
@@ -20,20 +22,7 @@ let events: CognitoHubEvent[];
 let stopListening: () => void;
 
 function poolConfig(poolClientId: string): CognitoClientConfig {
-  return {
-    UserAgent: 'aws-amplify-cli/2.0',
-    Version: '1.0',
-    auth: {
-      plugins: {
-        awsCognitoAuthPlugin: {
-          CognitoUserPool: {
-            Default: { PoolId: 'ap-southeast-2_Double', AppClientId: poolClientId, Region: 'ap-southeast-2' },
-          },
-          Auth: { Default: { authenticationFlowType: 'USER_SRP_AUTH' } },
-        },
-      },
-    },
-  };
+  return getCognitoClientConfig(new CognitoConfigurationModel('ap-southeast-2_Double', poolClientId));
 }
 
 async function failureOf(call: Promise<unknown>): Promise<CognitoFailure> {
