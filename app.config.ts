@@ -73,6 +73,10 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-secure-store',
     'expo-web-browser',
+    ['expo-notifications', { icon: './assets/images/app/splash_logo.png', defaultChannel: 'id' }],
+    ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to unlock the app with Face ID.' }],
+    ['expo-calendar', { calendarPermission: 'Allow $(PRODUCT_NAME) to add your appointments to your calendar.' }],
+    ['expo-image-picker', { microphonePermission: false }],
   ],
   extra: { env, settings },
 });

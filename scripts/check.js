@@ -15,10 +15,15 @@ const steps = [
   [
     'Date tests in New York time',
     'npx',
-    ['jest', '--ci', 'src/helpers/date_time', 'src/helpers/date_helper'],
+    ['jest', '--ci', 'src/helpers/date_time', 'src/helpers/date_helper', 'src/screens/onboarding/widgets/dob_input'],
     { TZ: 'America/New_York' },
   ],
-  ['Date tests in UTC', 'npx', ['jest', '--ci', 'src/helpers/date_time', 'src/helpers/date_helper'], { TZ: 'UTC' }],
+  [
+    'Date tests in UTC',
+    'npx',
+    ['jest', '--ci', 'src/helpers/date_time', 'src/helpers/date_helper', 'src/screens/onboarding/widgets/dob_input'],
+    { TZ: 'UTC' },
+  ],
   [
     'Web export',
     'npx',

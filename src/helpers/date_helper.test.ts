@@ -10,6 +10,7 @@ import {
   formatDayDateWithTime,
   formatDayOfWeek,
   formatFilterDate,
+  formatNzCalendarDate,
   formatNzDate,
   formatTimeAmPm,
   formatTimeDay,
@@ -248,4 +249,14 @@ describe('ranges', () => {
   ])('isAheadOfOneDay: %s is %s', (_, value, expected) => {
     expect(isAheadOfOneDay(value)).toBe(expected);
   });
+});
+
+test.each([
+  ['1990-01-15T00:00:00.000Z', '15-01-1990'],
+  ['1990-01-15T23:30:00.000+13:00', '15-01-1990'],
+  ['1990-01-15', '15-01-1990'],
+  ['not a date', 'not a date'],
+  [undefined, ''],
+])('the calendar date of %p is %p in every zone', (text, shown) => {
+  expect(formatNzCalendarDate(text)).toBe(shown);
 });

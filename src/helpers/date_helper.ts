@@ -111,6 +111,15 @@ export function formatDayAndDate(text: string | undefined): string {
   return formatIsoText(text, { dateTime: 'd MMM yyyy', date: 'd MMM yyyy', yearMonth: 'MMM yyyy', year: 'yyyy' });
 }
 
+/**
+ * "15-01-1990" for the calendar date a text names, read in the text's own zone: a date of birth
+ * sent as midnight UTC stays that date on a device west of Greenwich.
+ */
+export function formatNzCalendarDate(text: string | undefined): string {
+  const value = text === undefined ? undefined : DateTime.tryParse(text);
+  return value === undefined ? formatNzDate(text) : format(value.toZonedDate(), 'dd-MM-yyyy');
+}
+
 /** "05-03-2024". */
 export function formatNzDate(text: string | undefined): string {
   return formatIsoText(text, { dateTime: 'dd-MM-yyyy', date: 'dd-MM-yyyy', yearMonth: 'MM-yyyy', year: 'yyyy' });

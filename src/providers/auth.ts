@@ -26,7 +26,7 @@ import {
   type CognitoHubSubscription,
 } from '../plugins/cognito_client';
 import { crashReporterKey } from '../plugins/crash_reporter';
-import { DifferentUserPoolScreen } from '../screens/auth/different_user_pool_screen';
+import { DifferentUserPoolScreen } from '../screens/onboarding/different_user_pool_screen';
 import { AuthState, ChallengeState, type AuthError, type ChallengeUpdate } from './auth_types';
 import { ChangeNotifier } from './change_notifier';
 import { EventStream } from './event_stream';

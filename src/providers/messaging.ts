@@ -1,14 +1,145 @@
 import { ChangeNotifier } from './change_notifier';
-
+import { EventStream } from './event_stream';
+import { lookup } from './registry';
+import { AuthState } from './auth_types';
 import type { Auth } from './auth';
+import { HttpError } from '../api/http_error';
+import { MessagingApi } from '../api/messaging_api';
+import { randomInt } from '../helpers/random';
+import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { handleError } from '../helpers/validation_helper';
+import { NotificationMessage } from '../models/notification_message';
+import { NotificationModel } from '../models/notification_model';
+import { getDeviceInfo } from '../plugins/device_info';
+import { pushServiceKey, type PushMessage } from '../plugins/push_messaging';
+import { NotificationService } from '../service/notification_service';
 
-/** Push registration and push messages. */
+/** A push message whose data does not hold what the app reads; the message names the member, never its value. */
+export class PushMessageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PushMessageError';
+  }
+}
+
+const noThread = -1;
+const messagesModuleName = 'messages';
+const maxShownPushId = 99_999;
+const decimalPattern = /^-?\d+$/;
+
+type PushData = PushMessage['data'];
+
+function member(data: PushData, key: string): unknown {
+  return Object.hasOwn(data, key) ? data[key] : undefined;
+}
+
+/** The thread the push is about; -1 when it names none. */
+function readThreadId(data: PushData): number {
+  const value = member(data, 'thread_id');
+  if (value === undefined || value === null) return noThread;
+  const thread = typeof value === 'string' && decimalPattern.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(thread))
+    throw new PushMessageError('The push message\'s "thread_id" is not a decimal number');
+  return thread;
+}
+
+function readText(data: PushData, key: string): string {
+  const value = member(data, key);
+  if (typeof value !== 'string') throw new PushMessageError(`The push message has no "${key}" text`);
+  return value;
+}
+
+/**
+ * Push registration and push messages. The device's push token is registered for the signed-in
+ * patient and removed at log-out; a push that launched the app or was tapped opens the module it
+ * names, and one that arrives in the foreground is shown as a local notification. It never notifies.
+ */
 export class Messaging extends ChangeNotifier {
-  async init(_auth: Auth): Promise<void> {}
+  private readonly _messageReceivedStreamController = new EventStream<number>();
+
+  /** Thread ids of new-message pushes received in the foreground. */
+  get messageReceivedStream(): EventStream<number> {
+    return this._messageReceivedStreamController;
+  }
+
+  /** At start-up, after the network wait: follows the sign-ins, the token and the push messages for the process. */
+  async init(auth: Auth): Promise<void> {
+    const push = lookup(pushServiceKey);
+    auth.authStream.listen((state) => {
+      if (state === AuthState.signedIn) this.uploadToken().catch(reportUncaughtError);
+    });
+    push.onTokenRefresh(() => {
+      if (auth.authState === AuthState.signedIn) this.uploadToken().catch(reportUncaughtError);
+    });
+    const launching = await push.getInitialMessage();
+    if (launching !== undefined) this._handleMessage(launching);
+    push.onMessage((message) => this._handleNotificationMessage(message.data));
+    push.onMessageOpened((message) => this._handleMessage(message));
+  }
+
+  /** Registers the device's current push token; without one nothing is sent. A failed request shows its alert. */
+  async uploadToken(): Promise<void> {
+    const push = lookup(pushServiceKey);
+    const token = await push.getToken();
+    const projectId = push.projectId();
+    const deviceId = await getDeviceInfo();
+    if (token === undefined) return;
+    try {
+      await new MessagingApi().sendFcmToken(deviceId, projectId, token);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      await handleError(error);
+    }
+  }
 
   /**
-   * Removes this device's push token, so no pushes reach it after a log-out. Nothing is registered
-   * yet; the push-messaging work completes the removal.
+   * Removes this device's push token, so no pushes reach it after a log-out. False, once its alert
+   * has closed, when the backend refused: the log-out then stops.
    */
-  async deleteToken(): Promise<void> {}
+  async deleteToken(): Promise<boolean> {
+    const projectId = lookup(pushServiceKey).projectId();
+    const deviceId = await getDeviceInfo();
+    try {
+      await new MessagingApi().deleteToken(deviceId, projectId);
+      return true;
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      await handleError(error);
+      return false;
+    }
+  }
+
+  /** A push that launched the app or was tapped: handled as a tap on a local notification naming its module. */
+  private _handleMessage(message: PushMessage): void {
+    let model: NotificationModel;
+    try {
+      const thread = readThreadId(message.data);
+      model = new NotificationModel(readText(message.data, 'module'), { thread_id: thread });
+    } catch (error) {
+      reportUncaughtError(error);
+      return;
+    }
+    NotificationService.handleNotificationSelected(JSON.stringify(model.toJson()));
+  }
+
+  /** A push received in the foreground: shown as a local notification; a new message also names its thread. */
+  private _handleNotificationMessage(data: PushData): void {
+    let message: NotificationMessage;
+    try {
+      const thread = readThreadId(data);
+      const module = readText(data, 'module');
+      const title = readText(data, 'title');
+      const body = readText(data, 'body');
+      const type = readText(data, 'type');
+      message = new NotificationMessage(randomInt(maxShownPushId), thread, title, body, type, module);
+    } catch (error) {
+      // Dropped whole, before anything is emitted or shown.
+      reportUncaughtError(error);
+      return;
+    }
+    if (message.threadId !== noThread && message.module === messagesModuleName) {
+      this._messageReceivedStreamController.emit(message.threadId);
+    }
+    NotificationService.showNotification(message);
+  }
 }

@@ -5,10 +5,17 @@ import type { NotificationModel } from '../models/notification_model';
 /** The notification waiting to be processed, and the stream of notifications as they arrive. */
 export class Notifications extends ChangeNotifier {
   notification: NotificationModel | undefined;
-  private readonly _notificationStream = new EventStream<NotificationModel>();
+  private readonly _notificationStreamController = new EventStream<NotificationModel>();
 
   get notificationStream(): EventStream<NotificationModel> {
-    return this._notificationStream;
+    return this._notificationStreamController;
+  }
+
+  /** A tapped or launching notification: it waits here until processed; emits it, then notifies. */
+  setNotification(model: NotificationModel): void {
+    this.notification = model;
+    this._notificationStreamController.emit(model);
+    this.notifyListeners();
   }
 
   /** The notified item has been opened: nothing waits any more. Emits nothing and tells nobody. */

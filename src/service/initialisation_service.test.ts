@@ -5,7 +5,9 @@ import { getConsent } from '../helpers/data_helper';
 import { appInfoKey } from '../plugins/app_info';
 import { buildConfigKey } from '../plugins/build_config';
 import { deviceIntegrityKey } from '../plugins/device_integrity';
+import { localNotificationsKey } from '../plugins/local_notifications';
 import { preferencesKey } from '../plugins/preferences';
+import { pushServiceKey } from '../plugins/push_messaging';
 import { AppVersion } from '../providers/app_version';
 import { Auth } from '../providers/auth';
 import { Features } from '../providers/features';
@@ -17,7 +19,9 @@ import { Navigation } from '../providers/navigation';
 import { Network } from '../providers/network';
 import { Onboarding } from '../providers/onboarding';
 import { lookup, provide } from '../providers/registry';
+import { FakeLocalNotifications } from '../../test/kit/fake_local_notifications';
 import { FakePreferences } from '../../test/kit/fake_preferences';
+import { FakePushService } from '../../test/kit/fake_push_service';
 import { FakeAppInfo, FakeDeviceIntegrity, fakeBuildConfig, testEnv } from '../../test/kit/fake_services';
 import { takeUncaughtErrors } from '../../test/kit/uncaught_errors';
 
@@ -45,6 +49,8 @@ function setUp(env: Record<string, string> = testEnv): FakeDeviceIntegrity {
   provide(buildConfigKey, fakeBuildConfig(env));
   provide(appInfoKey, new FakeAppInfo());
   provide(deviceIntegrityKey, integrity);
+  provide(localNotificationsKey, new FakeLocalNotifications());
+  provide(pushServiceKey, new FakePushService());
   trace(NotificationService, 'init', 'NotificationService.init');
   trace(lookup(AppVersion), 'setAppInfo', 'AppVersion.setAppInfo');
   trace(lookup(Network), 'init', 'Network.init');

@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 export const toolbarHeight = 56;
 
 export interface AppBarToolbarProps {
-  /** Shown in a 56-wide slot at the start. */
+  /** Shown in a slot at the start, 56 wide unless `leadingWidth` says otherwise. */
   leading?: ReactNode;
+  leadingWidth?: number;
   /** The middle: 16 from the leading slot (or from the start without one) and from the end. */
   middle?: ReactNode;
   /** Element under the toolbar, inside the bar's background. */
@@ -16,7 +17,13 @@ export interface AppBarToolbarProps {
 }
 
 /** The top bar of a page frame: under the status bar, a 56-high toolbar with its leading slot and middle. */
-export function AppBarToolbar({ leading, middle, bottom, backgroundColor }: AppBarToolbarProps): ReactNode {
+export function AppBarToolbar({
+  leading,
+  leadingWidth,
+  middle,
+  bottom,
+  backgroundColor,
+}: AppBarToolbarProps): ReactNode {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -28,7 +35,9 @@ export function AppBarToolbar({ leading, middle, bottom, backgroundColor }: AppB
       }}
     >
       <View style={styles.toolbar}>
-        {leading !== undefined && leading !== null ? <View style={styles.leading}>{leading}</View> : null}
+        {leading !== undefined && leading !== null ? (
+          <View style={[styles.leading, leadingWidth === undefined ? null : { width: leadingWidth }]}>{leading}</View>
+        ) : null}
         {middle !== undefined && middle !== null ? <View style={styles.middle}>{middle}</View> : null}
       </View>
       {bottom}

@@ -5,14 +5,17 @@ import { analyticsKey } from '../../src/plugins/analytics';
 import { appInfoKey, deviceIdentityKey } from '../../src/plugins/app_info';
 import { appLifecycleKey } from '../../src/plugins/app_lifecycle';
 import { buildConfigKey, type BuildConfig } from '../../src/plugins/build_config';
+import { deviceCalendarKey } from '../../src/plugins/calendar';
 import { cognitoClientKey } from '../../src/plugins/cognito_client';
 import { connectivityKey } from '../../src/plugins/connectivity';
 import { crashReporterKey } from '../../src/plugins/crash_reporter';
 import { deviceIntegrityKey } from '../../src/plugins/device_integrity';
 import { localAuthenticationKey } from '../../src/plugins/local_authentication';
+import { localNotificationsKey } from '../../src/plugins/local_notifications';
 import { orientationKey } from '../../src/plugins/orientation';
 import { runtimePermissionsKey } from '../../src/plugins/permission_handler';
 import { preferencesKey } from '../../src/plugins/preferences';
+import { pushServiceKey } from '../../src/plugins/push_messaging';
 import { secureStorageKey } from '../../src/plugins/secure_storage';
 import { vibratorKey } from '../../src/plugins/vibration';
 import { urlLauncherKey } from '../../src/plugins/url_launcher';
@@ -23,9 +26,12 @@ import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBackend } from './fake_backend';
 import { FakeCognitoClient } from './fake_cognito_client';
 import { FakeConnectivity } from './fake_connectivity';
+import { FakeDeviceCalendar } from './fake_device_calendar';
 import { FakeDeviceIdentity, FakeRuntimePermissions, FakeVibrator } from './fake_device_services';
 import { FakeLocalAuthentication } from './fake_local_authentication';
+import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePreferences } from './fake_preferences';
+import { FakePushService } from './fake_push_service';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { FakeUrlLauncher } from './fake_url_launcher';
 import {
@@ -54,6 +60,9 @@ export interface FakeDevices {
   appLifecycle: FakeAppLifecycle;
   localAuthentication: FakeLocalAuthentication;
   cognitoClient: FakeCognitoClient;
+  pushService: FakePushService;
+  localNotifications: FakeLocalNotifications;
+  deviceCalendar: FakeDeviceCalendar;
 }
 
 export interface RenderAppOptions {
@@ -88,6 +97,9 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
     appLifecycle: overrides.appLifecycle ?? new FakeAppLifecycle(),
     localAuthentication: overrides.localAuthentication ?? new FakeLocalAuthentication(),
     cognitoClient: overrides.cognitoClient ?? new FakeCognitoClient(),
+    pushService: overrides.pushService ?? new FakePushService(),
+    localNotifications: overrides.localNotifications ?? new FakeLocalNotifications(),
+    deviceCalendar: overrides.deviceCalendar ?? new FakeDeviceCalendar(),
   };
   provide(preferencesKey, devices.preferences);
   provide(secureStorageKey, devices.secureStorage);
@@ -105,6 +117,9 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
   provide(appLifecycleKey, devices.appLifecycle);
   provide(localAuthenticationKey, devices.localAuthentication);
   provide(cognitoClientKey, devices.cognitoClient);
+  provide(pushServiceKey, devices.pushService);
+  provide(localNotificationsKey, devices.localNotifications);
+  provide(deviceCalendarKey, devices.deviceCalendar);
   return devices;
 }
 

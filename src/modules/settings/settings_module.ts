@@ -1,16 +1,23 @@
+import { createElement } from 'react';
+
 import { invalidRoute, Module, type RouteTable } from '../../models/module';
+import { PassCodeUpdateScreen } from '../../screens/pass_code/pass_code_update_screen';
+import { ChangePasswordScreen } from './screens/change_password_screen';
+import { PracticeDetailsScreen } from './screens/practice_details_screen';
+import { UpdateDetailsScreen } from './screens/update_details_screen';
+import { TermsScreen } from '../../screens/terms_and_condition/terms_screen';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
 
 const routes: RouteTable = {
   settings: plainRoutePage,
   'select-gp-location': plainRoutePage,
-  'settings-practice-details': plainRoutePage,
-  'pass-code-update': plainRoutePage,
-  'settings-change-password': plainRoutePage,
-  'settings-user-details': plainRoutePage,
+  'settings-practice-details': () => createElement(PracticeDetailsScreen),
+  'pass-code-update': () => createElement(PassCodeUpdateScreen),
+  'settings-change-password': () => createElement(ChangePasswordScreen),
+  'settings-user-details': () => createElement(UpdateDetailsScreen),
   'settings-delete-account': plainRoutePage,
-  'terms-and-conditions': plainRoutePage,
+  'terms-and-conditions': () => createElement(TermsScreen),
 };
 
 /** The patient's account functions, with Data Sharing and the feedback page as children. */

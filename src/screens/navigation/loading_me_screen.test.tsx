@@ -171,6 +171,7 @@ describe('log-out', () => {
     jest.spyOn(lookup(Messaging), 'deleteToken').mockImplementation(async () => {
       steps.push('deleteToken');
       if (tokenFails) throw tokenGone;
+      return true;
     });
     jest.spyOn(lookup(Auth), 'signOut').mockImplementation(async () => {
       // The sign-out starts only once the token removal has ended.

@@ -1,0 +1,19 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { accent } from '../../../config/theme';
+
+/** The check mark of the biometrics offer, an eighth of the screen height below what comes before. */
+export function BiometricsInput(): ReactNode {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.area, { paddingTop: height / 8 }]}>
+      <MaterialCommunityIcons name="check-circle-outline" size={114} color={accent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignSelf: 'stretch', alignItems: 'center' },
+});

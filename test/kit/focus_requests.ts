@@ -1,0 +1,19 @@
+import { TextInput } from 'react-native';
+
+/**
+ * Records which fields are asked for the focus, by test id. Jest's text field has one shared
+ * `focus` for all fields, so the field is told by the call's `this`. Call `restore` after the test.
+ */
+export function watchFocusRequests() {
+  const spy = jest.spyOn(TextInput.prototype, 'focus');
+  // The shared `focus` is already a mock, which spyOn hands back with the calls of earlier tests.
+  spy.mockClear();
+  const fields = () => spy.mock.contexts as { props: { testID?: string; accessibilityLabel?: string } }[];
+  return {
+    testIds: (): (string | undefined)[] => fields().map((field) => field.props.testID),
+    /** By accessibility label, which tells the boxes of a code input apart. */
+    labels: (): (string | undefined)[] => fields().map((field) => field.props.accessibilityLabel),
+    clear: () => spy.mockClear(),
+    restore: () => spy.mockRestore(),
+  };
+}
