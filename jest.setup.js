@@ -18,6 +18,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   __esModule: true,
   getMessaging: jest.fn(() => ({})),
   getToken: jest.fn(async () => 'token'),
+  deleteToken: jest.fn(async () => {}),
   onTokenRefresh: jest.fn(() => () => {}),
   onMessage: jest.fn(() => () => {}),
   onNotificationOpenedApp: jest.fn(() => () => {}),

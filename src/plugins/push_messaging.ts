@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -23,6 +24,8 @@ export type Unsubscribe = () => void;
 export interface PushService {
   /** This device's current push token; undefined when it has none. */
   getToken(): Promise<string | undefined>;
+  /** Drops this device's token, so the push service sends nothing more to it. */
+  deleteToken(): Promise<void>;
   /** The project id the token belongs to. */
   projectId(): string;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
@@ -46,6 +49,10 @@ export class FirebasePushService implements PushService {
   async getToken(): Promise<string | undefined> {
     const token = await getToken(this._messaging);
     return token === '' ? undefined : token;
+  }
+
+  async deleteToken(): Promise<void> {
+    await deleteToken(this._messaging);
   }
 
   projectId(): string {

@@ -10,6 +10,8 @@ class NoPushService implements PushService {
     return undefined;
   }
 
+  async deleteToken(): Promise<void> {}
+
   projectId(): string {
     return '';
   }

@@ -92,7 +92,9 @@ describe('without the app on screen', () => {
     });
 
     test('deleteToken removes the token of the project and device, and answers true', async () => {
+      devices.pushService.token = 'token-1';
       await expect(lookup(Messaging).deleteToken()).resolves.toBe(true);
+      expect(devices.pushService.token).toBeUndefined();
       expect(backend.requestsTo('POST', 'patient/fcm-token/delete').map((request) => request.body)).toEqual([
         { firebase_project_id: 'morvane-test', device_id: deviceId },
       ]);
@@ -223,5 +225,7 @@ describe('a refused token request', () => {
     await act(async () => fireEvent.press(screen.getByText('Close')));
     await expect(result).resolves.toBe(answer);
     expect(backend.requestsTo('POST', path)).toHaveLength(1);
+    // Refused by the backend or not, a removal drops the device's own token.
+    expect(app.devices.pushService.tokenDeletions).toBe(path === 'patient/fcm-token/delete' ? 1 : 0);
   });
 });

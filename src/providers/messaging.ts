@@ -97,7 +97,8 @@ export class Messaging extends ChangeNotifier {
    * has closed, when the backend refused: the log-out then stops.
    */
   async deleteToken(): Promise<boolean> {
-    const projectId = lookup(pushServiceKey).projectId();
+    const push = lookup(pushServiceKey);
+    const projectId = push.projectId();
     const deviceId = await getDeviceInfo();
     try {
       await new MessagingApi().deleteToken(deviceId, projectId);
@@ -106,6 +107,9 @@ export class Messaging extends ChangeNotifier {
       if (!(error instanceof HttpError)) throw error;
       await handleError(error);
       return false;
+    } finally {
+      // The device's own token goes whatever the backend said, so no push reaches a signed-out device.
+      await push.deleteToken().catch(reportUncaughtError);
     }
   }
 

@@ -31,7 +31,7 @@ export const OnboardingTask = {
 } as const;
 export type OnboardingTask = (typeof OnboardingTask)[keyof typeof OnboardingTask];
 
-/** The text form of a flow or a task, as logs and the wizard's step preference name them. */
+/** The text form of a flow or a task, as logs name them (the stored step is the bare task name). */
 export function onboardingFlowText(flow: OnboardingFlow): string {
   return `OnboardingFlow.${flow}`;
 }

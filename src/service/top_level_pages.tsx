@@ -7,21 +7,16 @@ import { ForgotPasswordPasswordScreen } from '../screens/onboarding/forgot_passw
 import { LandingScreen } from '../screens/onboarding/landing_screen';
 import { InviteCodeScreen } from '../screens/onboarding/invite_code_screen';
 import { LoginScreen } from '../screens/onboarding/login_screen';
+import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
 import { VerificationScreen } from '../screens/onboarding/verification_screen';
 import { splashPage } from '../screens/navigation/splash_page';
 import { BiometricsScreen } from '../screens/pass_code/biometrics_screen';
 import { PassCodeAuthenticationScreen } from '../screens/pass_code/pass_code_authentication_screen';
 import { PassCodeCreationScreen } from '../screens/pass_code/pass_code_creation_screen';
-import { PlainRoutePage } from '../screens/plain_route_page';
 
 /** Top-level pages never animate: the stack is replaced as a whole on every recomputation. */
 function topLevelPage(name: string, content: PageContent): PageConfig {
   return new PageConfig({ name, content, platformTransition: false });
-}
-
-/** Stands in for an account page until its screen is built. */
-function plainPage(name: string): PageConfig {
-  return topLevelPage(name, <PlainRoutePage name={name} />);
 }
 
 /**
@@ -31,7 +26,7 @@ function plainPage(name: string): PageConfig {
 export const topLevelPages = {
   splash: splashPage,
   landing: topLevelPage('landing', LandingScreen),
-  onboarding: plainPage('onboarding'),
+  onboarding: topLevelPage('onboarding', OnboardingScreen),
   'invite-code': topLevelPage('invite-code', InviteCodeScreen),
   'auth-login': topLevelPage('auth-login', LoginScreen),
   'forgot-password-email': topLevelPage('forgot-password-email', ForgotPasswordEmailScreen),

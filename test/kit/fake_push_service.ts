@@ -28,6 +28,16 @@ export class FakePushService implements PushService {
     return this.token;
   }
 
+  /** Fails with it when set, as an unreachable push service would. */
+  deleteTokenError: Error | undefined;
+  tokenDeletions = 0;
+
+  async deleteToken(): Promise<void> {
+    this.tokenDeletions++;
+    if (this.deleteTokenError !== undefined) throw this.deleteTokenError;
+    this.token = undefined;
+  }
+
   projectId(): string {
     return this.project;
   }

@@ -1,6 +1,7 @@
 import { NotifiedModule, type RouteTable } from '../../models/module';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 
 const routes: RouteTable = {
   appointments: plainRoutePage,
@@ -12,7 +13,7 @@ const routes: RouteTable = {
   'appointments-check-in-confirmed': plainRoutePage,
   'appointments-triage': plainRoutePage,
   'medications-request-repeat-sent': plainRoutePage,
-  'select-gp-location': plainRoutePage,
+  'select-gp-location': selectGPLocationPage,
   'update-patient-details': plainRoutePage,
 };
 

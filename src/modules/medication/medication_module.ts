@@ -1,6 +1,7 @@
 import { NotifiedModule, type RouteTable } from '../../models/module';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 
 const routes: RouteTable = {
   medications: plainRoutePage,
@@ -12,7 +13,7 @@ const routes: RouteTable = {
   'medications-request-repeat-sent': plainRoutePage,
   'medication-pharmacy-list': plainRoutePage,
   'medications-pharmacy-details': plainRoutePage,
-  'select-gp-location': plainRoutePage,
+  'select-gp-location': selectGPLocationPage,
   'update-patient-details': plainRoutePage,
 };
 

@@ -5,11 +5,12 @@ import { Navigation } from '../../providers/navigation';
 import { lookup } from '../../providers/registry';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 
 const routes: RouteTable = {
   'messages-threads': plainRoutePage,
   'messages-chat': plainRoutePage,
-  'select-gp-location': plainRoutePage,
+  'select-gp-location': selectGPLocationPage,
   'update-patient-details': plainRoutePage,
 };
 

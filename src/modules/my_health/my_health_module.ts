@@ -6,6 +6,7 @@ import { lookup } from '../../providers/registry';
 import { Documents } from '../document/providers/documents';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 
 /** The health-record types with a list and a details route each. */
 const resourceTypes = [
@@ -23,7 +24,7 @@ const routes: RouteTable = {
   ...Object.fromEntries(resourceTypes.map((type) => [Navigation.getResourceListScreenName(type), plainRoutePage])),
   ...Object.fromEntries(resourceTypes.map((type) => [Navigation.getResourceDetailsScreenName(type), plainRoutePage])),
   'health-summary': plainRoutePage,
-  'select-gp-location': plainRoutePage,
+  'select-gp-location': selectGPLocationPage,
   'health-summary-details': plainRoutePage,
   'update-patient-details': plainRoutePage,
 };

@@ -6,17 +6,19 @@ import { ChangePasswordScreen } from './screens/change_password_screen';
 import { PracticeDetailsScreen } from './screens/practice_details_screen';
 import { UpdateDetailsScreen } from './screens/update_details_screen';
 import { TermsScreen } from '../../screens/terms_and_condition/terms_screen';
-import { plainRoutePage } from '../../screens/plain_route_page';
+import { DeleteAccountScreen } from './screens/delete_account_screen';
+import { SettingsScreen } from './screens/settings_screen';
 import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 
 const routes: RouteTable = {
-  settings: plainRoutePage,
-  'select-gp-location': plainRoutePage,
+  settings: () => createElement(SettingsScreen),
+  'select-gp-location': selectGPLocationPage,
   'settings-practice-details': () => createElement(PracticeDetailsScreen),
   'pass-code-update': () => createElement(PassCodeUpdateScreen),
   'settings-change-password': () => createElement(ChangePasswordScreen),
   'settings-user-details': () => createElement(UpdateDetailsScreen),
-  'settings-delete-account': plainRoutePage,
+  'settings-delete-account': () => createElement(DeleteAccountScreen),
   'terms-and-conditions': () => createElement(TermsScreen),
 };
 

@@ -44,7 +44,10 @@ export function ForgotPasswordCodeScreen({ email }: ForgotPasswordCodeScreenProp
     } finally {
       if (isActive()) setIsLoading(false);
     }
-    if (verified) onboarding.setActiveTask(OnboardingTask.forgotPasswordPassword);
+    // The patient may have left the flow while the code was checked: then there is no step to move to.
+    if (verified && onboarding.activeTask === OnboardingTask.forgotPasswordCode) {
+      onboarding.setActiveTask(OnboardingTask.forgotPasswordPassword);
+    }
   };
 
   const shownError = error ?? onboarding.getError(OnboardingTask.forgotPasswordCode);

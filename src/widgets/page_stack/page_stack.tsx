@@ -47,8 +47,8 @@ export function PageStack({ controller, style, pageStyle }: PageStackProps): Rea
         {controller.overlayEntries.map((entry) => (
           <OverlayLayer key={entry.key} entry={entry} covered={dialogs.length > 0} />
         ))}
-        {dialogs.map((route) => (
-          <DialogLayer key={route.key} route={route} controller={controller} />
+        {dialogs.map((route, index) => (
+          <DialogLayer key={route.key} route={route} controller={controller} covered={index < dialogs.length - 1} />
         ))}
       </View>
     </PageStackContext.Provider>
@@ -74,16 +74,30 @@ const OverlayContent = memo(function OverlayContent({ entry }: { entry: OverlayE
 });
 
 /** A dialog over the pages with its barrier, or a full-screen dialog filling the stack. */
-function DialogLayer({ route, controller }: { route: PageRoute; controller: PageStackController }): ReactNode {
+function DialogLayer({
+  route,
+  controller,
+  covered,
+}: {
+  route: PageRoute;
+  controller: PageStackController;
+  covered: boolean;
+}): ReactNode {
+  // Only the top dialog is modal; one under it is hidden, or two modal siblings would hide the top one.
+  const accessibility = {
+    accessibilityViewIsModal: !covered,
+    accessibilityElementsHidden: covered,
+    importantForAccessibility: covered ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
   if (route.kind === 'fullScreenDialog') {
     return (
-      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <View style={StyleSheet.absoluteFill} {...accessibility}>
         <RouteContent route={route} />
       </View>
     );
   }
   return (
-    <View style={[StyleSheet.absoluteFill, styles.boxNone]} accessibilityViewIsModal>
+    <View style={[StyleSheet.absoluteFill, styles.boxNone]} {...accessibility}>
       <Pressable
         testID="page_stack_barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: route.dialog?.barrierColor ?? defaultBarrierColor }]}
