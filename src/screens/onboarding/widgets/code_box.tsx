@@ -7,6 +7,7 @@ import type { FocusNode } from '../../../widgets/focus_node';
 import { useMaxFontSizeMultiplier } from '../../../widgets/scaled_text';
 import type { TextEditingController } from '../../../widgets/text_editing_controller';
 import { useHasFocus, useListenable } from '../../../widgets/use_listenable';
+import { useNextTurn } from '../../../widgets/use_next_turn';
 import type { AutofillHint } from './autofill_hints';
 
 /**
@@ -196,3 +197,38 @@ const styles = StyleSheet.create({
   },
   tooltipText: { color: white, fontSize: 12 },
 });
+
+/** What the code inputs' shared behaviour needs of their state. */
+export interface CodeInputState {
+  readonly text: string;
+  readonly focusNode: FocusNode;
+  setError(error: string | undefined): void;
+}
+
+/**
+ * The shared behaviour of the code inputs: the live box takes the focus when the input starts on
+ * the active page, and the check answers at once while its message follows on the next turn.
+ */
+export function useCodeInputCheck(
+  state: CodeInputState,
+  reactiveTime: number | undefined,
+  boxCount: number,
+  errorMessage: string,
+  onError: ((message: string) => void) | undefined,
+): () => boolean {
+  const later = useNextTurn();
+  const [activeAtStart] = useState(reactiveTime !== undefined);
+
+  useEffect(() => {
+    if (activeAtStart) later(() => state.focusNode.requestFocus());
+  }, [activeAtStart, later, state]);
+
+  return () => {
+    const valid = charactersOf(state.text).length === boxCount;
+    later(() => {
+      state.setError(valid ? undefined : errorMessage);
+      if (!valid) onError?.(errorMessage);
+    });
+    return valid;
+  };
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardGrey, red, textGrey } from '../../../config/theme';
@@ -9,9 +9,8 @@ import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';
 import { ScaledText } from '../../../widgets/scaled_text';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { useListenable } from '../../../widgets/use_listenable';
-import { useNextTurn } from '../../../widgets/use_next_turn';
 import { autofillHints } from './autofill_hints';
-import { boxMarker, boxValue, charactersOf, codeOf, CodeBox, markerOnly } from './code_box';
+import { boxMarker, boxValue, charactersOf, codeOf, CodeBox, markerOnly, useCodeInputCheck } from './code_box';
 
 export const inviteCodeErrorMessage = 'Please enter a valid invite code.';
 
@@ -96,21 +95,7 @@ export function InviteCodeInput({
 }: InviteCodeInputProps): ReactNode {
   const [state] = useState(() => new InviteCodeInputState(prefix, initialValue));
   useListenable(state);
-  const later = useNextTurn();
-  const [activeAtStart] = useState(reactiveTime !== undefined);
-
-  useEffect(() => {
-    if (activeAtStart) later(() => state.focusNode.requestFocus());
-  }, [activeAtStart, later, state]);
-
-  const validate = (): boolean => {
-    const valid = charactersOf(state.text).length === boxCount;
-    later(() => {
-      state.setError(valid ? undefined : inviteCodeErrorMessage);
-      if (!valid) onError?.(inviteCodeErrorMessage);
-    });
-    return valid;
-  };
+  const validate = useCodeInputCheck(state, reactiveTime, boxCount, inviteCodeErrorMessage, onError);
 
   return (
     <ReactiveSubmitter reactiveTime={reactiveTime} validate={validate} onSubmit={() => onSubmit(state.text)}>

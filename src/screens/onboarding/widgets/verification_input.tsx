@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardGrey, red } from '../../../config/theme';
@@ -9,9 +9,8 @@ import { ScaledText } from '../../../widgets/scaled_text';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { TextScaleFactorClamper } from '../../../widgets/text_scale_factor_clamper';
 import { useListenable } from '../../../widgets/use_listenable';
-import { useNextTurn } from '../../../widgets/use_next_turn';
 import { autofillHints } from './autofill_hints';
-import { boxMarker, charactersOf, codeOf, CodeBox, limitLength, markerOnly } from './code_box';
+import { boxMarker, charactersOf, codeOf, CodeBox, limitLength, markerOnly, useCodeInputCheck } from './code_box';
 
 /** Ends in a line feed, as the pages show it. */
 export const verificationCodeErrorMessage = 'Please enter a valid verification code\n';
@@ -114,21 +113,7 @@ export function VerificationInput({
 }: VerificationInputProps): ReactNode {
   const [state] = useState(() => new VerificationInputState());
   useListenable(state);
-  const later = useNextTurn();
-  const [activeAtStart] = useState(reactiveTime !== undefined);
-
-  useEffect(() => {
-    if (activeAtStart) later(() => state.focusNode.requestFocus());
-  }, [activeAtStart, later, state]);
-
-  const validate = (): boolean => {
-    const valid = charactersOf(state.text).length === boxCount;
-    later(() => {
-      state.setError(valid ? undefined : verificationCodeErrorMessage);
-      if (!valid) onError?.(verificationCodeErrorMessage);
-    });
-    return valid;
-  };
+  const validate = useCodeInputCheck(state, reactiveTime, boxCount, verificationCodeErrorMessage, onError);
 
   return (
     <ReactiveSubmitter reactiveTime={reactiveTime} validate={validate} onSubmit={() => onSubmit(state.text)}>
