@@ -41,6 +41,9 @@ const settings = {
   userFeedbackUrl: `${feedbackHost}/app-feedback/morvane`,
   // The App Store's numeric id of the app; empty until the app is listed there.
   appStoreId: process.env.APP_STORE_ID ?? '',
+  // Development only: sends every user-pool call to a local double instead of Cognito. The web
+  // preview's build sets it; real builds leave it unset.
+  cognitoUserPoolEndpoint: process.env.COGNITO_USER_POOL_ENDPOINT ?? '',
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => withExternalSchemeQueries(appConfig(config), externalSchemes);

@@ -4,6 +4,7 @@ const path = require('path');
 
 const root = path.resolve(__dirname, '..');
 const ci = process.env.CI === 'true';
+const { toolsDirectory: tools } = require('./build_tools');
 
 // Date handling must not depend on the machine's zone: the suite runs in New Zealand time,
 // and the date tests again in two other zones.
@@ -15,21 +16,34 @@ const steps = [
   [
     'Date tests in New York time',
     'npx',
-    ['jest', '--ci', 'src/helpers/date_time', 'src/helpers/date_helper', 'src/screens/onboarding/widgets/dob_input'],
+    [
+      'jest',
+      '--ci',
+      'src/helpers/date_time',
+      'src/helpers/date_helper',
+      'src/screens/onboarding/widgets/dob_input',
+      'src/modules/settings/screens/update_details_screen',
+    ],
     { TZ: 'America/New_York' },
   ],
   [
     'Date tests in UTC',
     'npx',
-    ['jest', '--ci', 'src/helpers/date_time', 'src/helpers/date_helper', 'src/screens/onboarding/widgets/dob_input'],
+    [
+      'jest',
+      '--ci',
+      'src/helpers/date_time',
+      'src/helpers/date_helper',
+      'src/screens/onboarding/widgets/dob_input',
+      'src/modules/settings/screens/update_details_screen',
+    ],
     { TZ: 'UTC' },
   ],
-  [
-    'Web export',
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  ],
+  // The development tools: the backend double, the web preview's server and the browser tests.
+  ['Development tools', 'node', [path.join(__dirname, 'build_tools.js')]],
+  // The web export, built against the backend double as the web preview.
+  ['Web export', 'node', [path.join(tools, 'tools', 'web_preview', 'build.js')]],
+  ['Browser tests', 'node', [path.join(tools, 'e2e', 'run.js')]],
 ];
 
 for (const [title, command, args, env] of steps) {

@@ -6,7 +6,13 @@ import { serviceKey } from '../providers/registry';
 export interface BuildConfig {
   /** Entries of the environment file; a key the file lacks is absent. */
   readonly env: Readonly<Record<string, string>>;
-  readonly settings: Readonly<{ termsAndConditionsUrl: string; userFeedbackUrl: string; appStoreId: string }>;
+  readonly settings: Readonly<{
+    termsAndConditionsUrl: string;
+    userFeedbackUrl: string;
+    appStoreId: string;
+    /** Where user-pool calls go instead of Cognito: the web preview's local double; absent in real builds. */
+    cognitoUserPoolEndpoint?: string;
+  }>;
 }
 
 function readTexts(value: unknown): Record<string, string> {
@@ -25,6 +31,7 @@ export function readBuildConfig(extra: unknown): BuildConfig {
       termsAndConditionsUrl: settings.termsAndConditionsUrl ?? '',
       userFeedbackUrl: settings.userFeedbackUrl ?? '',
       appStoreId: settings.appStoreId ?? '',
+      ...(settings.cognitoUserPoolEndpoint ? { cognitoUserPoolEndpoint: settings.cognitoUserPoolEndpoint } : {}),
     },
   };
 }

@@ -1,4 +1,5 @@
-import { serviceKey } from '../providers/registry';
+import { buildConfigKey } from './build_config';
+import { lookup, serviceKey } from '../providers/registry';
 
 import type { AmplifyCognitoClient as AmplifyClient } from './amplify_cognito_client';
 
@@ -93,5 +94,5 @@ export const cognitoClientKey = serviceKey<CognitoClient>('CognitoClient', () =>
   const { AmplifyCognitoClient } = require('./amplify_cognito_client') as {
     AmplifyCognitoClient: typeof AmplifyClient;
   };
-  return new AmplifyCognitoClient();
+  return new AmplifyCognitoClient({ userPoolEndpoint: lookup(buildConfigKey).settings.cognitoUserPoolEndpoint });
 });

@@ -1,0 +1,48 @@
+import { demoPatient } from '../../tools/backend_double/seed';
+import type { AppUnderTest } from './app_under_test';
+
+export const pin = '2580';
+
+export const mainTabs = ['My Health', 'Medications', 'Appointments', 'Messages', 'Settings'];
+
+export function tabKey(label: string): string {
+  return `bottom_nav_bar_key_${label.toLowerCase().replaceAll(' ', '_')}`;
+}
+
+export async function pressPin(app: AppUnderTest, digits: string): Promise<void> {
+  for (const digit of digits) await app.byKey(`pin_code_button_key_${digit}`).click();
+}
+
+/** Types a code into the code boxes, which move the focus on by themselves. */
+export async function typeCode(app: AppUnderTest, code: string): Promise<void> {
+  await app.byKey('focusedKey').click();
+  await app.page.keyboard.type(code, { delay: 30 });
+}
+
+/** From the landing page through the credentials page, each kept in a screenshot. */
+export async function submitCredentials(app: AppUnderTest, credentials: { email: string; password: string }) {
+  await app.byKey('log_in_link_key').waitFor();
+  await app.shot('landing');
+  await app.byKey('log_in_link_key').click();
+  await app.byKey('email_input_key').fill(credentials.email);
+  await app.byKey('password_input_key').fill(credentials.password);
+  await app.shot('credentials');
+  await app.byKey('log_in_button_key').click();
+}
+
+/** The whole sign-in of the demo patient, up to the main screen, each page kept in a screenshot. */
+export async function signInToMainScreen(app: AppUnderTest): Promise<void> {
+  await submitCredentials(app, demoPatient);
+  await app.byText('Verification').waitFor();
+  await app.shot('sms code');
+  await typeCode(app, app.lastCode('SMS'));
+  await app.byKey('continue_button_key').click();
+  await app.byKey('pass_code_creation_screen').waitFor();
+  await app.shot('create pin');
+  await pressPin(app, pin);
+  await app.byText('Confirm PIN').waitFor();
+  await app.shot('confirm pin');
+  await pressPin(app, pin);
+  for (const tab of mainTabs) await app.byKey(tabKey(tab)).waitFor();
+  await app.shot('main screen');
+}

@@ -1,0 +1,378 @@
+import { X509Certificate } from 'node:crypto';
+
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/native';
+
+import { getCognitoClientConfig } from '../../src/config/cognito_client_config';
+import { CognitoConfigurationModel } from '../../src/models/cognito_configuration_model';
+import { FacilityListModel } from '../../src/models/facility_list_model';
+import { FeaturesParserModel } from '../../src/models/feature';
+import { LaravelErrors } from '../../src/models/laravel_errors';
+import { UserModel } from '../../src/models/user_model';
+import { AmplifyCognitoClient } from '../../src/plugins/amplify_cognito_client';
+import { CognitoFailure } from '../../src/plugins/cognito_client';
+import { BackendDouble } from './backend_double';
+import type { DoubleResponse } from './exchange';
+import { demoGroup, demoPatient, enrolledNewcomer } from './seed';
+import { selfSignedCertificate } from './tls_certificate';
+
+// The real SRP code of the app's Cognito client runs; only the native big-number maths is replaced.
+jest.mock('@aws-amplify/react-native', () => ({
+  ...jest.requireActual<object>('@aws-amplify/react-native'),
+  ...jest.requireActual<{ bigIntSrp: object }>('../../test/kit/bigint_srp').bigIntSrp,
+}));
+
+const endpoint = 'http://double.test';
+let clockOffsetMs = 0;
+const double = new BackendDouble({
+  groupDomain: 'kauri.morvane.test',
+  log: () => {},
+  now: () => Date.now() + clockOffsetMs,
+});
+
+function toResponse(answer: DoubleResponse): Response {
+  if (answer.drop) return HttpResponse.error();
+  const body = answer.json === undefined ? null : JSON.stringify(answer.json);
+  return new HttpResponse(body, { status: answer.status, headers: answer.headers });
+}
+
+// The double's own HTTP server is a thin carrier; here msw carries the same requests to it.
+const server = setupServer(
+  http.all(/^http:\/\/double\.test\//, async ({ request }) => {
+    const url = new URL(request.url);
+    return toResponse(
+      double.handle({
+        method: request.method,
+        path: decodeURIComponent(url.pathname),
+        query: url.searchParams,
+        headers: Object.fromEntries([...request.headers].map(([name, value]) => [name.toLowerCase(), value])),
+        body: await request.text(),
+      }),
+    );
+  }),
+);
+
+function call(
+  method: string,
+  route: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): DoubleResponse {
+  const url = new URL(route, `${endpoint}/api/`);
+  return double.handle({
+    method,
+    path: decodeURIComponent(url.pathname),
+    query: url.searchParams,
+    headers: {
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...options.headers,
+    },
+    body: options.body === undefined ? '' : JSON.stringify(options.body),
+  });
+}
+
+function data(response: DoubleResponse): unknown {
+  return (response.json as { data?: unknown }).data;
+}
+
+async function failureOf(action: Promise<unknown>): Promise<CognitoFailure> {
+  try {
+    await action;
+  } catch (error) {
+    if (error instanceof CognitoFailure) return error;
+    throw error;
+  }
+  throw new Error('the call succeeded');
+}
+
+const client = new AmplifyCognitoClient({ userPoolEndpoint: endpoint });
+const quietWarn = jest.spyOn(console, 'warn');
+
+function lastCode(medium: 'SMS' | 'EMAIL'): string {
+  return double.codes.filter((code) => code.medium === medium).at(-1)?.code ?? '';
+}
+
+/** Signs the demo patient in with the app's client and answers the session's access token. */
+async function signIn(password = demoPatient.password): Promise<string> {
+  await client.signIn(demoPatient.email, password);
+  await client.confirmSignIn(lastCode('SMS'));
+  const { accessToken } = await client.fetchSession();
+  if (!accessToken) throw new Error('no session after the sign-in');
+  return accessToken;
+}
+
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // Amplify warns that a custom user-pool endpoint is in use, which is the point here.
+  quietWarn.mockImplementation(() => {});
+  const config = call('GET', 'public-app-config').json;
+  await client.configure(getCognitoClientConfig(CognitoConfigurationModel.fromJson(config)));
+});
+
+afterAll(() => {
+  server.close();
+  quietWarn.mockRestore();
+});
+
+beforeEach(() => {
+  clockOffsetMs = 0;
+  double.reset();
+});
+
+afterEach(async () => {
+  await client.signOut().catch(() => {});
+  // Amplify keeps its tokens in storage for the whole file; each test starts signed out.
+  await jest
+    .requireMock<{ default: { clear(): Promise<void> } }>('@react-native-async-storage/async-storage')
+    .default.clear();
+});
+
+describe('the user pool, spoken to by the app’s Cognito client', () => {
+  test('checks the SRP password proof: the right password leads to the SMS code, wrong ones are refused', async () => {
+    await expect(client.signIn(demoPatient.email, demoPatient.password)).resolves.toEqual({
+      signInStep: 'CONFIRM_SIGN_IN_WITH_SMS_MFA_CODE',
+      codeDeliveryDetails: { deliveryMedium: 'SMS', destination: '+*******4567' },
+    });
+    expect(double.codes).toEqual([expect.objectContaining({ medium: 'SMS', to: demoPatient.phone })]);
+    expect((await failureOf(client.confirmSignIn('000000'))).kind).toBe('codeMismatch');
+    await client.confirmSignIn(lastCode('SMS'));
+    const { accessToken } = await client.fetchSession();
+    const me = call('GET', 'patient/me?withLastAccessed=false', { token: accessToken });
+    expect(UserModel.fromJson(data(me)).email).toBe(demoPatient.email);
+
+    await client.signOut();
+    const refused = await failureOf(client.signIn(demoPatient.email, 'Kauri-demo2'));
+    expect(refused.message).toBe('Incorrect username or password.');
+    expect(double.codes).toHaveLength(1);
+  });
+
+  test('locks the account after five wrong passwords, as the pool does', async () => {
+    const messages: string[] = [];
+    for (let attempt = 0; attempt < 5; attempt++) {
+      messages.push((await failureOf(client.signIn(demoPatient.email, `Wrong-pass${attempt}`))).message);
+    }
+    expect(messages).toEqual([...Array(4).fill('Incorrect username or password.'), 'Password attempts exceeded']);
+    // Even the right password waits out the lock.
+    expect((await failureOf(client.signIn(demoPatient.email, demoPatient.password))).message).toBe(
+      'Password attempts exceeded',
+    );
+  });
+
+  test('resets the password with the e-mailed code, judging the code before the new password', async () => {
+    await expect(client.resetPassword(demoPatient.email)).resolves.toEqual({
+      resetPasswordStep: 'CONFIRM_RESET_PASSWORD_WITH_CODE',
+      codeDeliveryDetails: { deliveryMedium: 'EMAIL', destination: 'a***@e***.com' },
+    });
+    const code = lastCode('EMAIL');
+    const wrong = code === '000000' ? '111111' : '000000';
+    // The app checks a code on its own by sending a password that no pool accepts.
+    expect((await failureOf(client.confirmResetPassword(demoPatient.email, wrong, '00'))).kind).toBe('codeMismatch');
+    expect((await failureOf(client.confirmResetPassword(demoPatient.email, code, '00'))).kind).toBe('invalidPassword');
+    await client.confirmResetPassword(demoPatient.email, code, 'Totara-new2');
+
+    expect((await failureOf(client.signIn(demoPatient.email, demoPatient.password))).kind).toBe('other');
+    await expect(signIn('Totara-new2')).resolves.toMatch(/^ey/);
+  });
+
+  test('changes the password of the signed-in patient only with the old one', async () => {
+    await signIn();
+    expect((await failureOf(client.updatePassword('Kauri-demo2', 'Totara-new2'))).message).toBe(
+      'Incorrect username or password.',
+    );
+    expect((await failureOf(client.updatePassword(demoPatient.password, 'short'))).kind).toBe('invalidPassword');
+    await client.updatePassword(demoPatient.password, 'Totara-new2');
+    await client.signOut();
+    await expect(signIn('Totara-new2')).resolves.toMatch(/^ey/);
+  });
+
+  test('issues access tokens that expire, and refreshes them', async () => {
+    double.pool.tokenLifetimeSeconds = 2; // inside Amplify's margin, so its next session fetch refreshes
+    const first = await signIn();
+    clockOffsetMs = 3000;
+    expect(call('GET', 'patient/feature', { token: first }).status).toBe(401);
+
+    const { accessToken: refreshed } = await client.fetchSession();
+    expect(refreshed).not.toBe(first);
+    expect(call('GET', 'patient/feature', { token: refreshed }).status).toBe(200);
+  });
+
+  test('revokes the session at sign-out', async () => {
+    const token = await signIn();
+    await client.signOut();
+    expect(call('GET', 'patient/me', { token }).status).toBe(401);
+  });
+});
+
+describe('the practice group’s backend', () => {
+  test('answers in the shapes the app reads', async () => {
+    const token = await signIn();
+    expect(CognitoConfigurationModel.fromJson(call('GET', 'public-app-config').json)).toEqual(
+      new CognitoConfigurationModel(demoGroup.poolId, demoGroup.poolClientId),
+    );
+    expect(call('POST', 'verify-invite-code', { body: { invite_code: demoGroup.inviteCode } }).json).toEqual({
+      data: { domain: 'kauri.morvane.test' },
+    });
+    const patient = UserModel.fromJson(data(call('GET', 'patient/me?withLastAccessed=true', { token })));
+    expect(patient.primaryMedtechLink?.status).toBe('Success');
+    expect(patient.teams[0]?.healthSummaryLastAccessed).toBeDefined();
+    const practices = FacilityListModel.fromJson(call('GET', 'patient/facility?filter[search]=kauri', { token }).json);
+    expect(practices.data.map((practice) => practice.name)).toEqual(['Kauri Health Centre']);
+    const features = FeaturesParserModel.fromJson(call('GET', 'patient/feature', { token }).json);
+    expect(features.data.map((feature) => feature.featureId)).toEqual([
+      'medication',
+      'messages',
+      'dudi-appointments',
+      'publication',
+    ]);
+    expect(call('GET', 'patient/language-strings?locale=en&group=mobile', { token }).json).toMatchObject({
+      home_page_welcome_header: 'Kia ora',
+    });
+  });
+
+  test.each([
+    ['GET', 'patient/me'],
+    ['GET', 'patient/feature'],
+    ['GET', 'patient/facility'],
+    ['POST', 'patient/verify-nhi'],
+    ['POST', 'patient/update'],
+    ['GET', 'patient/language-strings'],
+    ['POST', 'patient/fcm-token'],
+    ['POST', 'patient/fcm-token/delete'],
+    ['DELETE', 'patient/delete'],
+  ])('%s %s needs a valid bearer token', (method, route) => {
+    expect(call(method, route).status).toBe(401);
+    expect(call(method, route, { token: 'not-a-token' }).json).toEqual({ message: 'Unauthenticated.' });
+  });
+
+  test('links a practice: pending, then decided against its register, at most three requests in ten minutes', async () => {
+    const token = await signIn();
+    double.group.linkDelaySeconds = 60;
+    const link = (facilityId: string) =>
+      call('POST', 'patient/verify-nhi', { token, body: { facility_id: facilityId } });
+    const status = () => UserModel.fromJson(data(call('GET', 'patient/me', { token }))).primaryMedtechLink?.status;
+
+    expect(link('F2K002').status).toBe(200);
+    expect(status()).toBe('Pending');
+    clockOffsetMs = 61_000;
+    expect(status()).toBe('Failed'); // the patient is not on that practice's register
+    expect(link('F2K001').status).toBe(200);
+    clockOffsetMs = 122_000;
+    expect(status()).toBe('Success');
+
+    const unknown = link('F2K999');
+    expect(unknown.status).toBe(422);
+    expect(LaravelErrors.fromJson((unknown.json as { errors: unknown }).errors).getFirstErrorByKey('patient_nhi')).toBe(
+      'We could not find that practice. Please choose another.',
+    );
+    const limited = link('F2K001');
+    expect(limited.status).toBe(429);
+    const firstRequest = Date.now();
+    expect(Number(limited.headers?.['x-ratelimit-reset'])).toBeCloseTo((firstRequest + 600_000) / 1000, -1);
+  });
+
+  test('a suspended patient reads as suspended and may not link or change details, with 403', async () => {
+    const token = await signIn();
+    double.group.setSuspended(demoPatient.email, true);
+    expect(UserModel.fromJson(data(call('GET', 'patient/me', { token }))).primaryMedtechLink?.status).toBe('Suspended');
+    expect(call('POST', 'patient/verify-nhi', { token, body: { facility_id: 'F2K001' } }).status).toBe(403);
+    expect(call('POST', 'patient/update', { token, body: {} }).status).toBe(403);
+  });
+
+  test.each([
+    ['1.9.9+3', 400],
+    ['+', 400], // the web preview knows no version
+    ['2.0.0+1', 200],
+    ['2.10.0+7', 200],
+  ])('with a minimum version set, app version %p gets %p', (version, status) => {
+    double.group.minimumAppVersion = '2.0.0';
+    const answer = call('GET', 'public-app-config', { headers: { 'x-app-version': version } });
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(answer.json).toEqual({
+        message: 'Invalid Mobile App Version',
+        data: { minimum_version_required: '2.0.0' },
+      });
+    }
+  });
+
+  const applicant = {
+    email: 'mere@example.com',
+    password: 'Parata-pass1',
+    device_name: '',
+    first_name: enrolledNewcomer.firstName,
+    last_name: enrolledNewcomer.lastName,
+    dob: '1985-06-30T00:00:00.000Z',
+    nhi: null,
+    phone: '+64219876543',
+    invite_code: demoGroup.inviteCode,
+  };
+
+  test.each([
+    ['email', { email: demoPatient.email }, 'The email has already been taken.'],
+    [
+      'password',
+      { password: 'parata-pass1' },
+      'The password must contain at least one uppercase and one lowercase letter.',
+    ],
+    ['first_name', { first_name: ' ' }, 'The first name field is required.'],
+    ['dob', { dob: '2999-01-01T00:00:00.000Z' }, 'The dob must be a valid date before today.'],
+    ['dob', { dob: '1985-02-30T00:00:00.000Z' }, 'The dob must be a valid date before today.'],
+    ['phone', { phone: '021 987' }, 'The phone format is invalid.'],
+  ])('a registration is refused with 422 under %p', (field, change, message) => {
+    const answer = call('POST', 'patient/register', { body: { ...applicant, ...change } });
+    expect(answer.status).toBe(422);
+    expect(LaravelErrors.fromJson((answer.json as { errors: unknown }).errors).getFlatErrorByKey(field)).toBe(message);
+  });
+
+  test('a registered applicant can change the phone with the password, and signs in with the SMS code', async () => {
+    expect(call('POST', 'patient/register', { body: applicant }).status).toBe(201);
+    expect(call('POST', 'patient/register', { body: applicant }).status).toBe(422);
+    expect(call('POST', 'patient/update-phone', { body: { ...applicant, password: 'Wrong-pass1' } }).status).toBe(422);
+    expect(call('POST', 'patient/update-phone', { body: { ...applicant, phone: '+64211112222' } }).status).toBe(200);
+
+    await expect(client.signIn(applicant.email, applicant.password)).resolves.toMatchObject({
+      codeDeliveryDetails: { destination: '+*******2222' },
+    });
+  });
+
+  test('forgets a deleted account, and a reset brings the demo world back', async () => {
+    const token = await signIn();
+    expect(call('DELETE', 'patient/delete', { token }).status).toBe(204);
+    expect(call('GET', 'patient/me', { token }).status).toBe(401);
+    await client.signOut();
+    expect((await failureOf(client.signIn(demoPatient.email, demoPatient.password))).kind).toBe('other');
+
+    double.reset();
+    await expect(signIn()).resolves.toMatch(/^ey/);
+  });
+});
+
+describe('the control API', () => {
+  test('forces a failure for a number of requests, then answers as before', () => {
+    const control = (method: string, path: string, body: unknown) =>
+      double.handle({ method, path, query: new URLSearchParams(), headers: {}, body: JSON.stringify(body) });
+    expect(
+      control('POST', '/__double/fail', { path: 'public-app-config', status: 500, json: { message: 'x' }, times: 1 })
+        .status,
+    ).toBe(204);
+    expect(call('GET', 'public-app-config').status).toBe(500);
+    expect(call('GET', 'public-app-config').status).toBe(200);
+    control('POST', '/__double/fail', { operation: 'InitiateAuth', drop: true });
+    expect(double.handle({ ...cognitoCall('InitiateAuth'), body: '{}' }).drop).toBe(true);
+  });
+});
+
+function cognitoCall(operation: string) {
+  return {
+    method: 'POST',
+    path: '/',
+    query: new URLSearchParams(),
+    headers: { 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}` },
+  };
+}
+
+test('the certificate of the practice group’s https address names the group’s host', () => {
+  const certificate = new X509Certificate(selfSignedCertificate('127.0.0.1', ['kauri.morvane.test']).cert);
+  expect(certificate.checkHost('kauri.morvane.test')).toBe('kauri.morvane.test');
+  expect(certificate.checkIP('127.0.0.1')).toBe('127.0.0.1');
+  expect(certificate.verify(certificate.publicKey)).toBe(true);
+});

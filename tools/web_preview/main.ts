@@ -1,0 +1,52 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { demoGroup, demoPatient } from '../backend_double/seed';
+import { buildWebPreview } from './build';
+import { startPreview } from './preview';
+import { groupHost, groupHostRule, previewDirectory } from './settings';
+
+// `npm run app` on a machine without a phone: build the web preview, serve it with the backend double.
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build') || !existsSync(path.join(previewDirectory, 'index.html'))) {
+    console.log('Building the web preview against the local backend double...');
+    buildWebPreview();
+  }
+  const preview = await startPreview();
+  const { address, secureAddress } = preview.backend;
+  console.log(
+    [
+      '',
+      '  Morvane web preview (development only; the app ships for iOS and Android)',
+      '',
+      `  Open            ${preview.url}`,
+      `  Backend double  ${address}`,
+      '',
+      `  Log in as       ${demoPatient.email}`,
+      `  Password        ${demoPatient.password}`,
+      '  SMS code        printed below when the app asks for it',
+      '',
+      `  To register, use the invite code ${demoGroup.inviteCode}. It leads to the practice group's own`,
+      `  domain, https://${groupHost}, served at ${secureAddress} with a certificate made at start.`,
+      '  A browser reaches it only when told so, for example:',
+      `    chromium --user-data-dir=/tmp/morvane-preview --ignore-certificate-errors \\`,
+      `      --host-resolver-rules="${groupHostRule}" ${preview.url}`,
+      '',
+      '  Ctrl-C stops the preview. All data is in memory and starts afresh each time.',
+      '',
+    ].join('\n'),
+  );
+  const stop = () => {
+    preview.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

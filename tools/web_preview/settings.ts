@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+// The web preview's fixed addresses. The backend double's address is built into the preview's
+// bundle, so the preview must be rebuilt when it changes.
+export const previewHost = '127.0.0.1';
+export const previewPort = 8780;
+export const doublePort = 8787;
+export const doubleSecurePort = 8788;
+/** The practice group's domain that the invitation code leads to; see `groupHostRule`. */
+export const groupHost = 'kauri.morvane.test';
+/**
+ * The app reaches a practice group's domain over https on the standard port, as a bare host name;
+ * a browser finds the double there only with this mapping (Chromium's --host-resolver-rules).
+ */
+export const groupHostRule = `MAP ${groupHost} ${previewHost}:${doubleSecurePort}`;
+
+// The tools run from their compiled copy under node_modules/.cache and from source under Jest.
+function findProjectRoot(start: string): string {
+  for (let directory = start; ; directory = path.dirname(directory)) {
+    if (existsSync(path.join(directory, 'package.json'))) return directory;
+    if (path.dirname(directory) === directory) throw new Error(`No package.json above ${start}`);
+  }
+}
+
+export const projectRoot = findProjectRoot(__dirname);
+export const previewDirectory = path.join(projectRoot, 'dist');
+
+/** The build settings of the preview: the backend and the user pool are the double on this machine. */
+export function previewBuildEnvironment(): Record<string, string> {
+  const double = `http://${previewHost}:${doublePort}`;
+  return {
+    API_BASE_URL: double,
+    API_URI: 'api',
+    APP_ENV: 'test',
+    SENTRY_DSN: '',
+    COGNITO_USER_POOL_ENDPOINT: double,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+}
