@@ -15,6 +15,7 @@ import { PrimaryButton } from '../../widgets/buttons/primary_button';
 import { MainScaffold } from '../../widgets/main_scaffold';
 import { useIsRouteActive, useWillPop } from '../../widgets/page_stack/page_stack_hooks';
 import { ScaledText } from '../../widgets/scaled_text';
+import { useNextTurn } from '../../widgets/use_next_turn';
 
 /** The first page of the password recovery: the address that the reset code is e-mailed to. */
 export function ForgotPasswordEmailScreen(): ReactNode {
@@ -26,10 +27,9 @@ export function ForgotPasswordEmailScreen(): ReactNode {
   const emailFocus = useRef<NativeTextInput>(null);
   const isActive = useIsRouteActive();
 
-  useEffect(() => {
-    const timer = setTimeout(() => emailFocus.current?.focus(), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  const later = useNextTurn();
+  // After the first frame, when the field can take the focus.
+  useEffect(() => later(() => emailFocus.current?.focus()), [later]);
 
   // Back changes the flow's step; the page stack follows it.
   useWillPop(() => {

@@ -17,6 +17,7 @@ import { PrimaryButton } from '../../widgets/buttons/primary_button';
 import { MainScaffold } from '../../widgets/main_scaffold';
 import { useIsRouteActive, useWillPop } from '../../widgets/page_stack/page_stack_hooks';
 import { ScaledText } from '../../widgets/scaled_text';
+import { useNextTurn } from '../../widgets/use_next_turn';
 
 function ErrorLine({ text }: { text: string | undefined }): ReactNode {
   return text === undefined ? null : <ScaledText style={styles.error}>{text}</ScaledText>;
@@ -36,10 +37,9 @@ export function LoginScreen(): ReactNode {
   const passwordFocus = useRef<NativeTextInput>(null);
   const isActive = useIsRouteActive();
 
-  useEffect(() => {
-    const timer = setTimeout(() => emailFocus.current?.focus(), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  const later = useNextTurn();
+  // After the first frame, when the field can take the focus.
+  useEffect(() => later(() => emailFocus.current?.focus()), [later]);
 
   // Back changes the flow's step; the page stack follows it.
   useWillPop(() => {
