@@ -7,6 +7,7 @@ import { Medications } from '../modules/medication/providers/medications';
 import { Chat } from '../modules/message/providers/chat';
 import { Publications } from '../modules/publication/providers/publications';
 import { Auth } from '../providers/auth';
+import { Features } from '../providers/features';
 import { FHIRProvider } from '../providers/fhir_provider';
 import { Intro } from '../providers/intro';
 import { LocalAuth } from '../providers/local_auth';
@@ -78,6 +79,7 @@ export async function clearData(): Promise<void> {
   start(() => lookup(Documents).reset());
   start(() => lookup(Publications).reset());
   start(() => lookup(Notifications).reset());
+  start(() => lookup(Features).reset());
   start(() => lookup(Onboarding).clearApplicant());
 
   reportFailures(await Promise.allSettled(resets));

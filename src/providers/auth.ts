@@ -172,7 +172,8 @@ export class Auth extends ChangeNotifier {
     if (this._domain === '') return false;
     try {
       const response = await new AppConfigApi().getAppConfig();
-      if (!hasBody(response.data)) {
+      // No body, or one that is not JSON (a proxy's error page, say): the group cannot be reached.
+      if (!isJsonObject(response.data)) {
         this._publishError({ message: unexpectedErrorMessage });
         return false;
       }

@@ -46,6 +46,15 @@ export class Features extends ChangeNotifier {
     });
   }
 
+  /** The sign-out reset: the switches were the signed-out patient's team's; the next patient loads their own. */
+  reset(): void {
+    this.features = undefined;
+    this.error = undefined;
+    featureFlags.hasMedications = false;
+    featureFlags.hasAppointments = false;
+    this.notifyListeners();
+  }
+
   /**
    * Loads the switches and, when they load, installs the modules they give. A call while a load runs
    * shares that load. A failed load leaves `features` undefined with `error` set.

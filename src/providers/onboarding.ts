@@ -169,15 +169,26 @@ export class Onboarding extends ChangeNotifier {
     this._flow = flow;
     this._hasRegistered = false;
     this._errors = this.tasks.map(() => undefined);
+    let configurationError: string | undefined;
     if (flow === OnboardingFlow.registration) {
       this._applicant = new RegisterModel('', '', await getDeviceInfo());
     } else if (auth.loginDomain !== '') {
       auth.setDomain(auth.loginDomain);
-      await auth.configure(true);
+      // The move to the first page clears the login flow's errors; why the group's pool could not
+      // be configured must still be shown there, or the sign-in would fail without a reason.
+      const reported = auth.errorStream.listen((error) => {
+        configurationError = error.message ?? configurationError;
+      });
+      try {
+        await auth.configure(true);
+      } finally {
+        reported.cancel();
+      }
     }
     // A reset while the flow was starting wins.
     if (this._flow !== flow) return;
     this.setActiveTask(this.tasks[0]);
+    if (configurationError !== undefined) this._setError(this.tasks[0], configurationError);
   }
 
   setActiveTask(task: OnboardingTask): void {

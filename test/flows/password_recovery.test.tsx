@@ -1,9 +1,23 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { Onboarding, OnboardingTask } from '../../src/providers/onboarding';
 import { lookup } from '../../src/providers/registry';
 import type { CognitoSignInStep } from '../../src/plugins/cognito_client';
+import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
+import { pinCodeButtonKey } from '../../src/widgets/keyboard_button';
+import { passCodeSubmitPauseMs } from '../../src/widgets/pass_code_input';
 import { typeInBoxes } from '../kit/code_boxes';
 import { FakeCognitoClient, patientAccount } from '../kit/fake_cognito_client';
-import { enterResetCode, openResetEmailPage, pages, requestResetCode, tap, typeText } from '../kit/password_recovery';
+import {
+  enterResetCode,
+  openResetEmailPage,
+  pages,
+  requestResetCode,
+  settle,
+  tap,
+  typeText,
+} from '../kit/password_recovery';
+import { pinPagesBackend } from '../kit/pin_pages';
 
 const newPassword = 'Pohutukawa#7';
 
@@ -15,8 +29,18 @@ class PoolWithoutSms extends FakeCognitoClient {
   }
 }
 
-test('a forgotten password: e-mail, reset code, new password, SMS code, then PIN creation', async () => {
-  const app = await openResetEmailPage();
+/** The keypad, and its pause before the PIN is taken, on the real clock. */
+async function enterPin(digits: string): Promise<void> {
+  for (const digit of digits) fireEvent.press(screen.getByTestId(pinCodeButtonKey(digit)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, passCodeSubmitPauseMs + 20)));
+  await settle();
+}
+
+test('a forgotten password: e-mail, reset code, new password, SMS code, a new PIN, and back into the app', async () => {
+  const app = await openResetEmailPage(
+    new FakeCognitoClient(),
+    pinPagesBackend().on('GET', 'patient/feature', { data: { data: [{ feature_id: 'messages' }] } }),
+  );
   const cognito = app.devices.cognitoClient;
 
   await requestResetCode();
@@ -42,6 +66,21 @@ test('a forgotten password: e-mail, reset code, new password, SMS code, then PIN
     'signIn',
     'confirmSignIn',
   ]);
+
+  await enterPin('3691');
+  await enterPin('3691');
+  expect(await screen.findByTestId(bottomNavItemKey('Messages'))).toBeOnTheScreen();
+  expect(pages()).toEqual(['/main-screen']);
+  // The group's configuration went out without a session; the patient's requests carry the new one.
+  const [config, ...patientRequests] = app.backend.requests;
+  expect(config).toMatchObject({ method: 'GET', path: 'public-app-config' });
+  expect(config.headers.Authorization).toBeUndefined();
+  expect(patientRequests.map((request) => request.path)).toEqual(
+    expect.arrayContaining(['patient/me', 'patient/facility', 'patient/feature']),
+  );
+  for (const request of patientRequests) {
+    expect(request.headers.Authorization).toBe(`Bearer access-token-of-${patientAccount.email}`);
+  }
 });
 
 test('a reset whose sign-in needs no SMS code goes on to PIN creation', async () => {

@@ -130,6 +130,31 @@ test('a registration walks from the invitation code through the SMS code, the PI
   expect(writes.mock.calls.map(([task]) => task)).toEqual([...steps, '']);
   expect(storedStep()).toBe('');
   writes.mockRestore();
+
+  // Before the SMS code nothing carries a session; afterwards the patient's requests carry it, and
+  // their team once the patient is known.
+  const sent = app.backend.requests.map((request) => ({
+    call: `${request.method} ${request.path}`,
+    token: request.headers.Authorization,
+    team: request.headers['X-Current-Team-Id'],
+  }));
+  const token = `Bearer access-token-of-${applicant.email}`;
+  expect(sent.slice(0, 3)).toEqual([
+    { call: 'POST verify-invite-code', token: undefined, team: undefined },
+    { call: 'GET public-app-config', token: undefined, team: undefined },
+    { call: 'POST patient/register', token: undefined, team: undefined },
+  ]);
+  expect(sent.slice(3, 5)).toEqual([
+    { call: 'GET patient/me', token, team: undefined },
+    { call: 'GET patient/facility', token, team: undefined },
+  ]);
+  expect(sent.find((request) => request.call === 'GET patient/feature')).toEqual({
+    call: 'GET patient/feature',
+    token,
+    team: '3',
+  });
+  expect(app.backend.requestsTo('POST', 'verify-invite-code')[0].baseURL).not.toContain('kauri');
+  expect(app.backend.requestsTo('POST', 'patient/register')[0].baseURL).toBe('https://kauri.tavelin.test/api/');
 });
 
 test('without biometrics the confirmed PIN completes the registration; a wrong one starts the PIN again', async () => {

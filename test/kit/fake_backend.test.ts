@@ -62,3 +62,28 @@ describe('FakeBackend', () => {
     expect(axios.create().defaults.adapter).not.toBe(backend.adapter);
   });
 });
+
+describe('FakeBackend failures', () => {
+  test('a route can fail without an answer, and a guarded prefix refuses requests without a session', async () => {
+    const backend = new FakeBackend()
+      .on('GET', 'public-app-config', { noAnswer: true })
+      .on('GET', 'patient/me', { data: { data: { id: 7 } } })
+      .on('POST', 'patient/register', { data: {} })
+      .refuseWithoutSession()
+      .install();
+    const client = axios.create({ baseURL: 'https://group.example/' });
+    try {
+      const lost = await client.get('public-app-config').catch((error: unknown) => error);
+      expect(lost).toBeInstanceOf(AxiosError);
+      expect((lost as AxiosError).response).toBeUndefined();
+
+      const refused = await client.get('patient/me').catch((error: unknown) => error);
+      expect((refused as AxiosError).response?.status).toBe(401);
+      const signedIn = await client.get('patient/me', { headers: { Authorization: 'Bearer t' } });
+      expect(signedIn.data).toEqual({ data: { id: 7 } });
+      expect((await client.post('patient/register', {})).status).toBe(200);
+    } finally {
+      backend.uninstall();
+    }
+  });
+});

@@ -24,6 +24,8 @@ export interface RecordedRequest {
 }
 
 export interface FakeResponse {
+  /** The connection fails before any answer comes (no status, no body). */
+  noAnswer?: boolean;
   status?: number;
   data?: unknown;
   headers?: Record<string, string>;
@@ -37,6 +39,8 @@ interface Route {
   path: string | RegExp;
   handler: FakeHandler;
 }
+
+const unauthenticated: FakeResponse = { status: 401, data: { message: 'Unauthenticated.' } };
 
 function toRecord(headers: InternalAxiosRequestConfig['headers']): Record<string, string> {
   const record: Record<string, string> = {};
@@ -65,11 +69,23 @@ export class FakeBackend {
   private readonly _routes: Route[] = [];
   private _previousDefault: AxiosAdapter | undefined;
   private _installed = false;
+  private _sessionPrefix: string | undefined;
+  private _openPaths: readonly string[] = [];
 
   /** Answers `method` on `path` (exact, or a pattern whose groups become `params`); later handlers win. */
   on(method: HttpMethod, path: string | RegExp, handler: FakeHandler | FakeResponse): this {
     const answer = typeof handler === 'function' ? handler : () => handler;
     this._routes.unshift({ method, path, handler: answer });
+    return this;
+  }
+
+  /**
+   * Refuses, as the real backend does, every request under `prefix` but the `open` ones that carries
+   * no session token: a 401 answer, whatever the handlers say.
+   */
+  refuseWithoutSession(prefix = 'patient/', open: readonly string[] = ['patient/register']): this {
+    this._sessionPrefix = prefix;
+    this._openPaths = open;
     return this;
   }
 
@@ -80,7 +96,14 @@ export class FakeBackend {
   readonly adapter: AxiosAdapter = async (config) => {
     const request = this._record(config);
     this.requests.push(request);
-    const match = this._match(request);
+    const refused =
+      this._sessionPrefix !== undefined &&
+      request.path.startsWith(this._sessionPrefix) &&
+      !this._openPaths.includes(request.path) &&
+      request.headers.Authorization === undefined;
+    const match = refused
+      ? { route: { method: request.method, path: request.path, handler: () => unauthenticated }, params: [] }
+      : this._match(request);
     if (!match) {
       this.unhandled.push(request);
       throw new AxiosError(
@@ -90,6 +113,7 @@ export class FakeBackend {
       );
     }
     const answer = await this._withTimeout(config, Promise.resolve(match.route.handler(request, match.params)));
+    if (answer.noAnswer) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const response: AxiosResponse = {
       data: answer.data ?? '',
       status: answer.status ?? 200,

@@ -49,10 +49,12 @@ export function continueButton() {
 }
 
 /** A first start that opens the sign-in page and taps "Forgot Password?". */
-export async function openResetEmailPage(cognitoClient = new FakeCognitoClient()): Promise<RenderedApp> {
-  const backend = new FakeBackend().on('GET', 'public-app-config', {
+export async function openResetEmailPage(
+  cognitoClient = new FakeCognitoClient(),
+  backend = new FakeBackend().on('GET', 'public-app-config', {
     data: { pool_id: 'ap-southeast-2_Login', pool_client_id: 'client-login' },
-  });
+  }),
+): Promise<RenderedApp> {
   const app = await renderApp({ backend, devices: { cognitoClient } });
   await tap('log_in_link_key');
   expect(pages()).toEqual(['landing', 'auth-login']);

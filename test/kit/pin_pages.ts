@@ -105,6 +105,8 @@ export async function startLockedApp(
     biometricsAllowed?: boolean;
     failedPinAttempts?: number;
     localAuthentication?: FakeLocalAuthentication;
+    cognitoClient?: FakeCognitoClient;
+    backend?: FakeBackend;
   } = {},
 ): Promise<PinApp> {
   const stores = { preferences: new FakePreferences(), secureStorage: new FakeSecureStorage() };
@@ -115,9 +117,10 @@ export async function startLockedApp(
   await LocalPersistenceHelper.setPassCode(storedPin);
   if (options.biometricsAllowed) await LocalPersistenceHelper.setBiometricsAllowed(true);
   if (options.failedPinAttempts) await LocalPersistenceHelper.setFailedPinAttempts(options.failedPinAttempts);
-  const devices: Partial<FakeDevices> = { ...stores, cognitoClient: new FakeCognitoClient().startSignedIn() };
+  const cognitoClient = (options.cognitoClient ?? new FakeCognitoClient()).startSignedIn();
+  const devices: Partial<FakeDevices> = { ...stores, cognitoClient };
   if (options.localAuthentication) devices.localAuthentication = options.localAuthentication;
-  return startPinApp(devices);
+  return startPinApp(devices, options.backend);
 }
 
 /** A first start that logs in with e-mail, password and SMS code, up to the PIN creation page. */

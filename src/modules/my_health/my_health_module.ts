@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import { showConfirmDialog } from '../../helpers/dialog_helper';
 import type { ScreenContext } from '../../helpers/navigation_helper';
 import { invalidRoute, Module, type RouteTable } from '../../models/module';
@@ -7,6 +9,7 @@ import { Documents } from '../document/providers/documents';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
+import { MyHealthScreen } from './screens/my_health_screen';
 
 /** The health-record types with a list and a details route each. */
 const resourceTypes = [
@@ -23,7 +26,7 @@ const resourceTypes = [
 const routes: RouteTable = {
   ...Object.fromEntries(resourceTypes.map((type) => [Navigation.getResourceListScreenName(type), plainRoutePage])),
   ...Object.fromEntries(resourceTypes.map((type) => [Navigation.getResourceDetailsScreenName(type), plainRoutePage])),
-  'health-summary': plainRoutePage,
+  'health-summary': () => createElement(MyHealthScreen),
   'select-gp-location': selectGPLocationPage,
   'health-summary-details': plainRoutePage,
   'update-patient-details': plainRoutePage,

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Auth } from '../../src/providers/auth';
+import { Features } from '../../src/providers/features';
+import { LocalAuth } from '../../src/providers/local_auth';
+import { Me } from '../../src/providers/me';
+import { Navigation } from '../../src/providers/navigation';
+import { Onboarding } from '../../src/providers/onboarding';
+import { lookup } from '../../src/providers/registry';
+import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
+import { typeInBoxes } from '../kit/code_boxes';
+import { flushEvents } from '../kit/events';
+import type { FakeBackend, RecordedRequest } from '../kit/fake_backend';
+import { FakeCognitoClient, patientAccount, type FakeCognitoAccount } from '../kit/fake_cognito_client';
+import {
+  enterPin,
+  pages,
+  pinPagesBackend,
+  runPinPagesUnderFakeTimers,
+  startLockedApp,
+  storedPin,
+  type PinApp,
+} from '../kit/pin_pages';
+
+runPinPagesUnderFakeTimers();
+
+const nextPatient: FakeCognitoAccount = {
+  email: 'tama@example.com',
+  password: 'Rimu#2025x',
+  phoneDestination: '+*******9876',
+};
+
+const records: Record<string, object> = {
+  [patientAccount.email]: {
+    id: 7,
+    first_name: 'Aroha',
+    last_name: 'Ngata',
+    teams: [{ id: 3, name: 'Kauri Health' }],
+    primary_medtech_link: { status: 'Success', facility: { id: 11, name: 'Kauri Health', facility_id: 'F11' } },
+  },
+  [nextPatient.email]: {
+    id: 9,
+    first_name: 'Tama',
+    last_name: 'Rewi',
+    teams: [{ id: 5, name: 'Rimu Medical' }],
+    primary_medtech_link: { status: 'Success', facility: { id: 12, name: 'Rimu Medical', facility_id: 'F12' } },
+  },
+};
+
+/** Whose session a request carries, by the fake pool's token. */
+function sessionOf(request: RecordedRequest): string | undefined {
+  return request.headers.Authorization?.replace('Bearer access-token-of-', '');
+}
+
+/** One practice group, two patients: each request is answered for the patient whose token it carries. */
+function groupBackend(): FakeBackend {
+  return pinPagesBackend()
+    .on('GET', 'patient/me', (request) => ({ data: { data: records[sessionOf(request) ?? ''] } }))
+    .on('GET', 'patient/feature', (request) => ({
+      data: { data: sessionOf(request) === patientAccount.email ? [{ feature_id: 'messages' }] : [] },
+    }))
+    .on('POST', 'patient/fcm-token/delete', { data: {} })
+    .on('DELETE', 'patient/delete', { status: 204 })
+    .refuseWithoutSession();
+}
+
+async function settle(ms = 0): Promise<void> {
+  for (let turn = 0; turn < 4; turn++) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+      await flushEvents();
+    });
+  }
+}
+
+/** The page frame drawn last, that of the page on top: the pages under it stay mounted. */
+function top() {
+  return within(screen.getAllByTestId('main_scaffold').at(-1)!);
+}
+
+async function tap(testID: string, where: Pick<typeof screen, 'getByTestId'> = screen): Promise<void> {
+  await act(async () => {
+    fireEvent.press(where.getByTestId(testID));
+  });
+  await settle(300);
+}
+
+async function logOut(): Promise<void> {
+  await tap('log_out_button_key');
+  await tap('dialog_confirm_button_key');
+}
+
+async function deleteAccount(): Promise<void> {
+  await tap('erase_account_button_key');
+  await tap('continue_button_key', top());
+  fireEvent.changeText(screen.getByTestId('goodbye_input_key'), 'GOODBYE');
+  await tap('erase_account_button_key', within(screen.getByTestId('confirmation_scaffold')));
+}
+
+/** The first patient, unlocked with the PIN, on the settings screen. */
+async function firstPatientInSettings(): Promise<PinApp> {
+  const app = await startLockedApp({
+    cognitoClient: new FakeCognitoClient([patientAccount, nextPatient]),
+    backend: groupBackend(),
+  });
+  await enterPin(storedPin);
+  await settle(300);
+  expect(screen.getByTestId(bottomNavItemKey('Messages'))).toBeOnTheScreen();
+  expect(lookup(Me).user?.id).toBe(7);
+  await tap(bottomNavItemKey('Settings'));
+  return app;
+}
+
+function expectNothingOfThePatient(app: PinApp): void {
+  expect(pages()).toEqual(['landing']);
+  expect(app.devices.cognitoClient.signedInAs).toBeUndefined();
+  expect([...app.devices.secureStorage.values.keys()]).toEqual([]);
+  const stored = JSON.stringify([...app.devices.preferences.values]);
+  for (const trace of ['kauri', 'Aroha', storedPin, patientAccount.email]) expect(stored).not.toContain(trace);
+
+  const auth = lookup(Auth);
+  expect([auth.domain, auth.code]).toEqual(['', '']);
+  const localAuth = lookup(LocalAuth);
+  expect([localAuth.passCode, localAuth.isAuthenticated, localAuth.failedAttempts]).toEqual([undefined, false, 0]);
+  expect(lookup(Me).user).toBeUndefined();
+  expect(lookup(Me).teamId).toBe(0);
+  expect(lookup(Navigation).modules ?? []).toEqual([]);
+  expect(lookup(Features).features).toBeUndefined();
+  expect(lookup(Onboarding).applicant.email).toBe('');
+}
+
+test.each([
+  ['the log-out', logOut, 'POST patient/fcm-token/delete'],
+  ['the account deletion', deleteAccount, 'DELETE patient/delete'],
+])('%s leaves nothing of the patient, and the next patient signs in cleanly', async (_, leave, request) => {
+  const app = await firstPatientInSettings();
+  const before = app.backend.requests.length;
+  await leave();
+  await settle(300);
+
+  const leaving = app.backend.requests.slice(before);
+  expect(leaving.map((sent) => `${sent.method} ${sent.path}`)).toContain(request);
+  for (const sent of leaving) expect(sessionOf(sent)).toBe(patientAccount.email);
+  expectNothingOfThePatient(app);
+
+  // The next patient of the same device signs in, creates a PIN of their own and sees only their own.
+  const signedOut = app.backend.requests.length;
+  await tap('log_in_link_key');
+  fireEvent.changeText(screen.getByTestId('email_input_key'), nextPatient.email);
+  fireEvent.changeText(screen.getByTestId('password_input_key'), nextPatient.password);
+  await tap('log_in_button_key');
+  expect(pages()).toEqual(['landing', 'auth-login', 'auth-mfa']);
+  for (const character of app.devices.cognitoClient.smsCode) {
+    await act(async () => typeInBoxes(character));
+    await settle();
+  }
+  await tap('continue_button_key');
+  expect(pages()).toEqual(['landing', 'pass-code-creation']);
+  await enterPin('1470');
+  await enterPin('1470');
+  await settle(300);
+
+  expect(pages()).toEqual(['/main-screen']);
+  expect(lookup(Me).user?.id).toBe(9);
+  expect(screen.queryByTestId(bottomNavItemKey('Messages'))).toBeNull();
+  expect(screen.getByTestId(bottomNavItemKey('Settings'))).toBeOnTheScreen();
+  const sinceSignIn = app.backend.requests.slice(signedOut).filter((sent) => sent.path.startsWith('patient/'));
+  expect(sinceSignIn.map((sent) => sent.path)).toEqual(
+    expect.arrayContaining(['patient/me', 'patient/facility', 'patient/feature']),
+  );
+  for (const sent of sinceSignIn) expect(sessionOf(sent)).toBe(nextPatient.email);
+  const feature = app.backend.requestsTo('GET', 'patient/feature').at(-1)!;
+  expect(feature.headers['X-Current-Team-Id']).toBe('5');
+});
