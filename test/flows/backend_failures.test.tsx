@@ -6,7 +6,16 @@ import { OnboardingTask } from '../../src/providers/onboarding';
 import { lookup } from '../../src/providers/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { flushEvents } from '../kit/events';
-import type { FakeBackend, FakeResponse, RecordedRequest } from '../kit/fake_backend';
+import {
+  backendFailures,
+  expectAlertAndClose,
+  failureNamed,
+  spinners,
+  unauthorized,
+  unexpected,
+  type BackendFailure,
+} from '../kit/backend_failures';
+import type { FakeBackend, RecordedRequest } from '../kit/fake_backend';
 import {
   enterPin,
   pages,
@@ -24,59 +33,8 @@ import { takeUncaughtErrors } from '../kit/uncaught_errors';
 
 runPinPagesUnderFakeTimers();
 
-const unexpected = 'An unexpected error happened, please try again later';
-const unauthorized = 'Unauthorized access. Please login again.';
 const unableToLoad = 'Unable to retrieve patient details';
 const configurationError = 'Error loading configuration. Please try again.';
-
-interface Failure {
-  name: string;
-  answer: FakeResponse;
-  /** The standard alert the failure gets where it is handed over; none when it is not a client error or was taken. */
-  alert?: string;
-  /** The HTTP client's own text for it, which some steps show as it is. */
-  clientText?: string;
-}
-
-const failures: Failure[] = [
-  { name: 'no answer', answer: { noAnswer: true }, alert: unexpected, clientText: 'Network Error' },
-  {
-    name: '401',
-    answer: { status: 401, data: { message: 'Unauthenticated.' } },
-    alert: unauthorized,
-    clientText: 'Request failed with status code 401',
-  },
-  // Taken as a suspension: the patient is reloaded instead of an alert.
-  {
-    name: '403',
-    answer: { status: 403, data: { message: 'This action is unauthorized.' } },
-    clientText: 'Request failed with status code 403',
-  },
-  {
-    name: '422 with field errors',
-    answer: {
-      status: 422,
-      data: { message: 'The given data was invalid.', errors: { email: ['The email has already been taken.'] } },
-    },
-    alert: 'The given data was invalid.',
-    clientText: 'Request failed with status code 422',
-  },
-  {
-    name: '422 without field errors',
-    answer: { status: 422, data: { message: 'The given data was invalid.' } },
-    alert: 'The given data was invalid.',
-    clientText: 'Request failed with status code 422',
-  },
-  {
-    name: '500',
-    answer: { status: 500, data: { message: 'Server Error' } },
-    alert: unexpected,
-    clientText: 'Request failed with status code 500',
-  },
-  { name: 'an unparsable body', answer: { status: 200, data: '<html><body>Bad gateway</body></html>' } },
-];
-
-const byName = (name: string): Failure => failures.find((failure) => failure.name === name)!;
 
 async function settle(ms = 0): Promise<void> {
   for (let turn = 0; turn < 5; turn++) {
@@ -85,24 +43,6 @@ async function settle(ms = 0): Promise<void> {
       await flushEvents();
     });
   }
-}
-
-function spinners(): number {
-  return screen.queryAllByRole('progressbar').length;
-}
-
-/** The alert shown with `text`, closed with its button; nothing when `text` is undefined. */
-async function expectAlertAndClose(text: string | undefined): Promise<void> {
-  if (text === undefined) {
-    expect(screen.queryByText('Close')).toBeNull();
-    return;
-  }
-  expect(screen.getByText(text)).toBeOnTheScreen();
-  await act(async () => {
-    fireEvent.press(screen.getByText('Close'));
-  });
-  await settle(300);
-  expect(screen.queryByText(text)).toBeNull();
 }
 
 function lastRequest(app: PinApp, method: RecordedRequest['method'], path: string): RecordedRequest {
@@ -116,7 +56,7 @@ function guarded(backend: FakeBackend): FakeBackend {
   return backend.refuseWithoutSession();
 }
 
-describe.each(failures)('the backend failing with $name', (failure) => {
+describe.each(backendFailures)('the backend failing with $name', (failure) => {
   test('the group configuration at sign-in: the reason is shown on the sign-in page', async () => {
     const app = await startPinApp({}, guarded(pinPagesBackend().on('GET', 'public-app-config', failure.answer)));
     await press('log_in_link_key');
@@ -203,7 +143,7 @@ describe.each(failures)('the backend failing with $name', (failure) => {
 });
 
 /** A returning patient enters the PIN while `path` of the patient load fails with `failure`. */
-async function unlockWithFailing(path: string, failure: Failure): Promise<PinApp> {
+async function unlockWithFailing(path: string, failure: BackendFailure): Promise<PinApp> {
   const app = await startLockedApp();
   guarded(app.backend).on('GET', path, failure.answer);
   await enterPin(storedPin);
@@ -215,7 +155,7 @@ function expectSessionHeaders(request: RecordedRequest): void {
   expect(request.headers.Authorization).toMatch(/^Bearer \S+/);
 }
 
-describe.each(failures)('the patient load failing with $name', (failure) => {
+describe.each(backendFailures)('the patient load failing with $name', (failure) => {
   const parseFailure = failure.name === 'an unparsable body';
   const signOut = failure.alert === unauthorized;
 
@@ -276,7 +216,7 @@ describe.each(failures)('the patient load failing with $name', (failure) => {
 });
 
 test('a suspended answer at sign-in reloads the patient once, without a session, and shows no patient', async () => {
-  const failure = byName('403');
+  const failure = failureNamed('403');
   const app = await startPinApp({}, guarded(pinPagesBackend().on('GET', 'public-app-config', failure.answer)));
   await press('log_in_link_key');
   await settle();

@@ -8,6 +8,7 @@ import { Navigation } from '../../src/providers/navigation';
 import { Onboarding } from '../../src/providers/onboarding';
 import { lookup } from '../../src/providers/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
+import { backendFailures, expectAlertAndClose, spinners } from '../kit/backend_failures';
 import { typeInBoxes } from '../kit/code_boxes';
 import { flushEvents } from '../kit/events';
 import type { FakeBackend, RecordedRequest } from '../kit/fake_backend';
@@ -171,4 +172,39 @@ test.each([
   for (const sent of sinceSignIn) expect(sessionOf(sent)).toBe(nextPatient.email);
   const feature = app.backend.requestsTo('GET', 'patient/feature').at(-1)!;
   expect(feature.headers['X-Current-Team-Id']).toBe('5');
+});
+
+describe.each(backendFailures)('the backend failing with $name', (failure) => {
+  test('on the account deletion: the patient is told, and can try again or cancel', async () => {
+    const app = await firstPatientInSettings();
+    app.backend.on('DELETE', 'patient/delete', failure.answer);
+    await deleteAccount();
+
+    // A 200 is not the 204 of a deletion either: nothing is wiped.
+    await expectAlertAndClose('Failed to delete your account. Please try again.');
+    const confirmation = within(screen.getByTestId('confirmation_scaffold'));
+    expect(confirmation.getByTestId('goodbye_input_key')).toHaveProp('value', 'GOODBYE');
+    expect(confirmation.getByTestId('erase_account_button_key')).toBeEnabled();
+    expect(screen.getByTestId('cancel_button_key')).toBeEnabled();
+    expect(spinners()).toBe(0);
+    expect(app.devices.cognitoClient.signedInAs).toBe(patientAccount.email);
+    expect(lookup(Me).user?.id).toBe(7);
+    const deletion = app.backend.requestsTo('DELETE', 'patient/delete');
+    expect(deletion).toHaveLength(1);
+    expect(deletion[0].headers).toMatchObject({
+      Authorization: `Bearer access-token-of-${patientAccount.email}`,
+      'X-Current-Team-Id': '3',
+    });
+  });
+
+  test("on the push token's removal at log-out: the failure is shown, and the log-out goes on", async () => {
+    const app = await firstPatientInSettings();
+    app.backend.on('POST', 'patient/fcm-token/delete', failure.answer);
+    await logOut();
+
+    await expectAlertAndClose(failure.alert);
+    expectNothingOfThePatient(app);
+    expect(app.devices.pushService.tokenDeletions).toBe(1);
+    expect(spinners()).toBe(0);
+  });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Me } from '../../src/providers/me';
 import { lookup } from '../../src/providers/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
+import { backendFailures, expectAlertAndClose, spinners, unauthorized } from '../kit/backend_failures';
 import { flushEvents } from '../kit/events';
 import type { FakeBackend } from '../kit/fake_backend';
 import {
@@ -116,4 +117,39 @@ test("a group's lone practice is linked while the patient loads, and the app ope
   expect(pages()).toEqual(['/main-screen']);
   expect(lookup(Me).user?.primaryMedtechLink?.status).toBe('Success');
   expect(screen.queryByTestId('gp_status_card')).toBeNull();
+});
+
+describe.each(backendFailures)('the practice link failing with $name', (failure) => {
+  test('the patient is told, and can choose again', async () => {
+    const backend = linkingBackend(practices, [undefined, 'Pending']).on('POST', 'patient/verify-nhi', failure.answer);
+    await startLockedApp({ backend });
+    await enterPin(storedPin);
+    await settle(300);
+    await tap('select_button_key');
+    await tap('list_item_key_0');
+    await tap('submit_button_key');
+    expect(backend.requestsTo('POST', 'patient/verify-nhi').map((request) => request.body)).toEqual([
+      { facility_id: 'F11' },
+    ]);
+
+    if (failure.name === 'an unparsable body') {
+      // A 200 links: the page closes and the card waits for the practice.
+      expect(screen.getByText('Connecting to your practice. Please wait....')).toBeOnTheScreen();
+    } else {
+      if (failure.name.startsWith('422')) {
+        // The field errors name no "patient_nhi": the alert has no text to give.
+        expect(screen.getByText('Error')).toBeOnTheScreen();
+        await expectAlertAndClose('Close');
+      } else {
+        await expectAlertAndClose(failure.alert);
+      }
+      if (failure.alert === unauthorized) {
+        expect(pages()).toEqual(['landing']);
+      } else {
+        expect(screen.getByTestId('submit_button_key')).toBeEnabled();
+        expect(screen.getByText('Kauri Health')).toBeOnTheScreen();
+      }
+    }
+    expect(spinners()).toBe(0);
+  });
 });
