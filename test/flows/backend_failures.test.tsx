@@ -5,7 +5,6 @@ import { Me } from '../../src/providers/me';
 import { OnboardingTask } from '../../src/providers/onboarding';
 import { lookup } from '../../src/providers/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
-import { flushEvents } from '../kit/events';
 import {
   backendFailures,
   expectAlertAndClose,
@@ -21,6 +20,7 @@ import {
   pages,
   pinPagesBackend,
   runPinPagesUnderFakeTimers,
+  settle,
   startLockedApp,
   startPinApp,
   storedPin,
@@ -35,15 +35,6 @@ runPinPagesUnderFakeTimers();
 
 const unableToLoad = 'Unable to retrieve patient details';
 const configurationError = 'Error loading configuration. Please try again.';
-
-async function settle(ms = 0): Promise<void> {
-  for (let turn = 0; turn < 5; turn++) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-      await flushEvents();
-    });
-  }
-}
 
 function lastRequest(app: PinApp, method: RecordedRequest['method'], path: string): RecordedRequest {
   const sent = app.backend.requestsTo(method, path);

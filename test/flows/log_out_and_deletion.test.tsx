@@ -10,7 +10,6 @@ import { lookup } from '../../src/providers/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { backendFailures, expectAlertAndClose, spinners } from '../kit/backend_failures';
 import { typeInBoxes } from '../kit/code_boxes';
-import { flushEvents } from '../kit/events';
 import type { FakeBackend, RecordedRequest } from '../kit/fake_backend';
 import { FakeCognitoClient, patientAccount, type FakeCognitoAccount } from '../kit/fake_cognito_client';
 import {
@@ -18,8 +17,10 @@ import {
   pages,
   pinPagesBackend,
   runPinPagesUnderFakeTimers,
+  settle,
   startLockedApp,
   storedPin,
+  tap,
   type PinApp,
 } from '../kit/pin_pages';
 
@@ -65,37 +66,21 @@ function groupBackend(): FakeBackend {
     .refuseWithoutSession();
 }
 
-async function settle(ms = 0): Promise<void> {
-  for (let turn = 0; turn < 4; turn++) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-      await flushEvents();
-    });
-  }
-}
-
 /** The page frame drawn last, that of the page on top: the pages under it stay mounted. */
 function top() {
   return within(screen.getAllByTestId('main_scaffold').at(-1)!);
 }
 
-async function tap(testID: string, where: Pick<typeof screen, 'getByTestId'> = screen): Promise<void> {
-  await act(async () => {
-    fireEvent.press(where.getByTestId(testID));
-  });
-  await settle(300);
-}
-
 async function logOut(): Promise<void> {
-  await tap('log_out_button_key');
-  await tap('dialog_confirm_button_key');
+  await tap('log_out_button_key', { ms: 300 });
+  await tap('dialog_confirm_button_key', { ms: 300 });
 }
 
 async function deleteAccount(): Promise<void> {
-  await tap('erase_account_button_key');
-  await tap('continue_button_key', top());
+  await tap('erase_account_button_key', { ms: 300 });
+  await tap('continue_button_key', { where: top(), ms: 300 });
   fireEvent.changeText(screen.getByTestId('goodbye_input_key'), 'GOODBYE');
-  await tap('erase_account_button_key', within(screen.getByTestId('confirmation_scaffold')));
+  await tap('erase_account_button_key', { where: within(screen.getByTestId('confirmation_scaffold')), ms: 300 });
 }
 
 /** The first patient, unlocked with the PIN, on the settings screen. */
@@ -108,7 +93,7 @@ async function firstPatientInSettings(): Promise<PinApp> {
   await settle(300);
   expect(screen.getByTestId(bottomNavItemKey('Messages'))).toBeOnTheScreen();
   expect(lookup(Me).user?.id).toBe(7);
-  await tap(bottomNavItemKey('Settings'));
+  await tap(bottomNavItemKey('Settings'), { ms: 300 });
   return app;
 }
 
@@ -146,16 +131,16 @@ test.each([
 
   // The next patient of the same device signs in, creates a PIN of their own and sees only their own.
   const signedOut = app.backend.requests.length;
-  await tap('log_in_link_key');
+  await tap('log_in_link_key', { ms: 300 });
   fireEvent.changeText(screen.getByTestId('email_input_key'), nextPatient.email);
   fireEvent.changeText(screen.getByTestId('password_input_key'), nextPatient.password);
-  await tap('log_in_button_key');
+  await tap('log_in_button_key', { ms: 300 });
   expect(pages()).toEqual(['landing', 'auth-login', 'auth-mfa']);
   for (const character of app.devices.cognitoClient.smsCode) {
     await act(async () => typeInBoxes(character));
     await settle();
   }
-  await tap('continue_button_key');
+  await tap('continue_button_key', { ms: 300 });
   expect(pages()).toEqual(['landing', 'pass-code-creation']);
   await enterPin('1470');
   await enterPin('1470');

@@ -1,18 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Me } from '../../src/providers/me';
 import { lookup } from '../../src/providers/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { backendFailures, expectAlertAndClose, spinners, unauthorized } from '../kit/backend_failures';
-import { flushEvents } from '../kit/events';
 import type { FakeBackend } from '../kit/fake_backend';
 import {
   enterPin,
   pages,
   pinPagesBackend,
   runPinPagesUnderFakeTimers,
+  settle,
   startLockedApp,
   storedPin,
+  tap,
 } from '../kit/pin_pages';
 
 runPinPagesUnderFakeTimers();
@@ -40,28 +41,12 @@ function linkingBackend(facilities: object[], states: (string | undefined)[]): F
     .refuseWithoutSession();
 }
 
-async function settle(ms = 0): Promise<void> {
-  for (let turn = 0; turn < 4; turn++) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-      await flushEvents();
-    });
-  }
-}
-
 /** Lets `ms` pass on the clock once, then what it set off. */
 async function wait(ms: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
   await settle();
-}
-
-async function tap(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle(300);
 }
 
 test('an unlinked patient chooses their practice from the card; the link is checked until it is "Success"', async () => {
@@ -73,15 +58,15 @@ test('an unlinked patient chooses their practice from the card; the link is chec
   expect(screen.getByText('Your account is nearly done!')).toBeOnTheScreen();
   expect(screen.getByText('Please select your practice to access your health summary data.')).toBeOnTheScreen();
 
-  await tap('select_button_key');
+  await tap('select_button_key', { ms: 300 });
   expect(screen.queryByTestId(bottomNavItemKey('My Health'))).toBeNull();
   for (const practice of practices) expect(screen.getByText(practice.name)).toBeOnTheScreen();
   const search = backend.requestsTo('GET', 'patient/facility').at(-1)!;
   expect(search.query).toEqual({ 'filter[search]': '' });
   expect(search.headers).toMatchObject({ Authorization: token, 'X-Current-Team-Id': '3' });
 
-  await tap('list_item_key_1');
-  await tap('submit_button_key');
+  await tap('list_item_key_1', { ms: 300 });
+  await tap('submit_button_key', { ms: 300 });
   const link = backend.requestsTo('POST', 'patient/verify-nhi');
   expect(link.map((request) => request.body)).toEqual([{ facility_id: 'F12' }]);
   expect(link[0].headers).toMatchObject({ Authorization: token, 'X-Current-Team-Id': '3' });
@@ -125,9 +110,9 @@ describe.each(backendFailures)('the practice link failing with $name', (failure)
     await startLockedApp({ backend });
     await enterPin(storedPin);
     await settle(300);
-    await tap('select_button_key');
-    await tap('list_item_key_0');
-    await tap('submit_button_key');
+    await tap('select_button_key', { ms: 300 });
+    await tap('list_item_key_0', { ms: 300 });
+    await tap('submit_button_key', { ms: 300 });
     expect(backend.requestsTo('POST', 'patient/verify-nhi').map((request) => request.body)).toEqual([
       { facility_id: 'F11' },
     ]);

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LocalPersistenceHelper } from '../../src/helpers/local_persistence_helper';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { typeInBoxes } from '../kit/code_boxes';
-import { flushEvents } from '../kit/events';
 import { patientAccount } from '../kit/fake_cognito_client';
 import { FakeLocalAuthentication } from '../kit/fake_local_authentication';
 import { FakePreferences } from '../kit/fake_preferences';
@@ -13,28 +12,14 @@ import {
   pages,
   pinPagesBackend,
   runPinPagesUnderFakeTimers,
+  settle,
   startLockedApp,
   startPinApp,
   storedPin,
+  tap,
 } from '../kit/pin_pages';
 
 runPinPagesUnderFakeTimers();
-
-async function settle(ms = 0): Promise<void> {
-  for (let turn = 0; turn < 3; turn++) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-      await flushEvents();
-    });
-  }
-}
-
-async function tap(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-}
 
 async function typeCode(code: string): Promise<void> {
   for (const character of code) {

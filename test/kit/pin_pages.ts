@@ -133,6 +133,27 @@ export async function logInToPinCreation(localAuthentication = new FakeLocalAuth
   return app;
 }
 
+/** Turns of the fake clock, each `ms` long (zero-delay ones by default), and the events they set off. */
+export async function settle(ms = 0, turns = 4): Promise<void> {
+  for (let turn = 0; turn < turns; turn++) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+      await flushEvents();
+    });
+  }
+}
+
+/** A tap on a control (of `where`, the whole screen unless given), then `ms`-long turns for what it starts. */
+export async function tap(
+  testID: string,
+  { where = screen, ms = 0 }: { where?: Pick<typeof screen, 'getByTestId'>; ms?: number } = {},
+): Promise<void> {
+  await act(async () => {
+    fireEvent.press(where.getByTestId(testID));
+  });
+  await settle(ms);
+}
+
 /** Types the digits on the keypad, lets the input's pause pass, and lets the holders react. */
 export async function enterPin(digits: string): Promise<void> {
   for (const digit of digits) fireEvent.press(screen.getByTestId(pinCodeButtonKey(digit)));
