@@ -82,3 +82,17 @@ export async function enterResetCode(app: RenderedApp): Promise<void> {
     'forgot-password-password',
   ]);
 }
+
+/** The recovery up to the code page, for the patient's address. */
+export async function openResetCodePage(cognitoClient = new FakeCognitoClient()): Promise<RenderedApp> {
+  const app = await openResetEmailPage(cognitoClient);
+  await requestResetCode();
+  return app;
+}
+
+/** The recovery up to the new-password page, with the right code checked. */
+export async function openNewPasswordPage(cognitoClient = new FakeCognitoClient()): Promise<RenderedApp> {
+  const app = await openResetCodePage(cognitoClient);
+  await enterResetCode(app);
+  return app;
+}

@@ -8,15 +8,7 @@ import { typeInBoxes } from '../../../test/kit/code_boxes';
 import { deferred } from '../../../test/kit/deferred';
 import { flushEvents } from '../../../test/kit/events';
 import { FakeCognitoClient, patientAccount } from '../../../test/kit/fake_cognito_client';
-import {
-  continueButton,
-  openResetEmailPage,
-  pages,
-  requestResetCode,
-  settle,
-  tap,
-  topPage,
-} from '../../../test/kit/password_recovery';
+import { continueButton, openResetCodePage, pages, settle, tap, topPage } from '../../../test/kit/password_recovery';
 
 const back = captureBackHandler();
 
@@ -28,14 +20,8 @@ const instruction = 'Please enter the 6 digit number sent to your email.\n';
 const wrongCode = 'Verification code entered is not correct. Please enter the 6 digit number sent to your email.';
 const tooManyAttempts = 'Too many failed verification attempts. Please try again in an hour.';
 
-async function openCodePage(cognitoClient = new FakeCognitoClient()) {
-  const app = await openResetEmailPage(cognitoClient);
-  await requestResetCode();
-  return app;
-}
-
 test('an incomplete code shows the input message in place of the instruction and checks nothing', async () => {
-  const app = await openCodePage();
+  const app = await openResetCodePage();
   expect(topPage().getByText('Verification')).toHaveStyle({ fontSize: 34 });
   expect(topPage().getByText(instruction)).toHaveStyle({ color: '#666666' });
 
@@ -54,7 +40,7 @@ test('the spinner shows while the code is checked; a right code leads to the new
     await gate.promise;
     return confirm(username, code, password);
   });
-  const app = await openCodePage(cognitoClient);
+  const app = await openResetCodePage(cognitoClient);
   typeInBoxes(cognitoClient.resetCode);
   await tap('continue_button_key');
   expect(continueButton()).toBeBusy();
@@ -80,7 +66,7 @@ test.each<[string, CognitoFailureKind, string, string]>([
   ],
 ])('%s ends the spinner and shows why, in red; the page stays for another try', async (_, kind, message, shown) => {
   const cognitoClient = new FakeCognitoClient();
-  const app = await openCodePage(cognitoClient);
+  const app = await openResetCodePage(cognitoClient);
   cognitoClient.failNext('confirmResetPassword', new CognitoFailure(kind, message));
   typeInBoxes(cognitoClient.resetCode);
   await tap('continue_button_key');
@@ -98,7 +84,7 @@ test.each<[string, CognitoFailureKind, string, string]>([
 
 test('after too many attempts Continue stays disabled; back to the e-mail page allows a new request', async () => {
   const cognitoClient = new FakeCognitoClient();
-  await openCodePage(cognitoClient);
+  await openResetCodePage(cognitoClient);
   cognitoClient.failNext(
     'confirmResetPassword',
     new CognitoFailure('limitExceeded', 'Attempt limit exceeded, please try after some time.'),

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { TextInput, ThemeProvider } from 'react-native-paper';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
-import { getAuthenticationTheme, red, textGrey } from '../../config/theme';
-import { LanguageHelper } from '../../helpers/language_helper';
+import { textGrey } from '../../config/theme';
 import { isEmail } from '../../helpers/validation_helper';
 import { invalidEmailMessage } from '../../mixin/error_mixin';
 import { ValidationData } from '../../models/validation_data';
@@ -11,16 +9,14 @@ import { Auth } from '../../providers/auth';
 import { Onboarding, OnboardingTask } from '../../providers/onboarding';
 import { lookup } from '../../providers/registry';
 import { useWatch } from '../../providers/use_holder';
-import { PrimaryButton } from '../../widgets/buttons/primary_button';
-import { MainScaffold } from '../../widgets/main_scaffold';
 import { useIsRouteActive, useWillPop } from '../../widgets/page_stack/page_stack_hooks';
 import { ScaledText } from '../../widgets/scaled_text';
 import { useNextTurn } from '../../widgets/use_next_turn';
+import { AccountButton, AccountEmailField, AccountError, AccountPage } from './widgets/account_page';
 
 /** The first page of the password recovery: the address that the reset code is e-mailed to. */
 export function ForgotPasswordEmailScreen(): ReactNode {
   const onboarding = useWatch(Onboarding);
-  const [theme] = useState(getAuthenticationTheme);
   const [email, setEmail] = useState('');
   const [validationData, setValidationData] = useState(() => new ValidationData());
   const [isLoading, setIsLoading] = useState(false);
@@ -60,58 +56,26 @@ export function ForgotPasswordEmailScreen(): ReactNode {
     : onboarding.getError(OnboardingTask.forgotPasswordEmail);
 
   return (
-    <ThemeProvider theme={theme}>
-      <MainScaffold
-        showBack
-        body={
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <ScaledText style={[theme.headlineLarge, styles.centred]}>Forgot Password</ScaledText>
-            <View style={styles.gap24} />
-            <ScaledText style={[styles.explanation, styles.centred]}>
-              {
-                "Please enter the email address you used to register.\n\nYou'll receive an email with a verification code to reset your password."
-              }
-            </ScaledText>
-            <View style={styles.gap64} />
-            {shownError !== undefined ? (
-              <ScaledText testID="forgot_password_email_error" style={styles.error}>
-                {shownError}
-              </ScaledText>
-            ) : null}
-            <TextInput
-              ref={emailFocus}
-              mode="outlined"
-              testID="email_input_key"
-              label={LanguageHelper.translate('register_email_field', 'Email • Imeera')}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              returnKeyType="done"
-              textContentType="emailAddress"
-              autoComplete="email"
-            />
-            <View style={styles.buttonBox}>
-              <PrimaryButton
-                text="Continue"
-                testID="continue_button_key"
-                disabled={isLoading}
-                loading={isLoading}
-                onPressed={onContinuePressed}
-              />
-            </View>
-          </ScrollView>
+    <AccountPage title="Forgot Password">
+      <View style={styles.gap24} />
+      <ScaledText style={[styles.explanation, styles.centred]}>
+        {
+          "Please enter the email address you used to register.\n\nYou'll receive an email with a verification code to reset your password."
         }
-      />
-    </ThemeProvider>
+      </ScaledText>
+      <View style={styles.gap64} />
+      <AccountError testID="forgot_password_email_error" text={shownError} />
+      <AccountEmailField inputRef={emailFocus} value={email} onChangeText={setEmail} returnKeyType="done" />
+      <View style={styles.buttonBox}>
+        <AccountButton text="Continue" testID="continue_button_key" busy={isLoading} onPressed={onContinuePressed} />
+      </View>
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24 },
   centred: { textAlign: 'center' },
   explanation: { color: textGrey, fontSize: 16 },
-  error: { color: red, fontSize: 14, marginBottom: 8 },
   gap24: { height: 24 },
   gap64: { height: 64 },
   buttonBox: { marginVertical: 24 },

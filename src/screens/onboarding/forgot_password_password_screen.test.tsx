@@ -9,10 +9,8 @@ import { flushEvents } from '../../../test/kit/events';
 import { FakeCognitoClient, patientAccount, type CognitoOperation } from '../../../test/kit/fake_cognito_client';
 import {
   continueButton,
-  enterResetCode,
-  openResetEmailPage,
+  openNewPasswordPage,
   pages,
-  requestResetCode,
   settle,
   tap,
   topPage,
@@ -27,13 +25,6 @@ afterEach(() => {
 
 const newPassword = 'Pohutukawa#7';
 const fixedCodeText = 'Verification code entered is not correct. Please enter the 6 digit number sent to your email.';
-
-async function openNewPasswordPage(cognitoClient = new FakeCognitoClient()) {
-  const app = await openResetEmailPage(cognitoClient);
-  await requestResetCode();
-  await enterResetCode(app);
-  return app;
-}
 
 test('a password that breaks a rule marks the rules and sends nothing', async () => {
   const app = await openNewPasswordPage();

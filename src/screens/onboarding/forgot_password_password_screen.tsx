@@ -1,18 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ThemeProvider } from 'react-native-paper';
 
-import { getAuthenticationTheme, red } from '../../config/theme';
+import { red } from '../../config/theme';
 import { SubstitutionHelper } from '../../helpers/substitution_helper';
 import { Auth } from '../../providers/auth';
 import { Onboarding, OnboardingTask } from '../../providers/onboarding';
 import { lookup } from '../../providers/registry';
 import { useWatch } from '../../providers/use_holder';
-import { PrimaryButton } from '../../widgets/buttons/primary_button';
-import { MainScaffold } from '../../widgets/main_scaffold';
 import { useIsRouteActive, useWillPop } from '../../widgets/page_stack/page_stack_hooks';
 import { ScaledText } from '../../widgets/scaled_text';
-import { ScrollableFullHeightContainer } from '../../widgets/scrollable_full_height_container';
+import { AccountButton, AccountPage } from './widgets/account_page';
 import { PasswordInput } from './widgets/password_input';
 
 export interface ForgotPasswordPasswordScreenProps {
@@ -25,7 +22,6 @@ export interface ForgotPasswordPasswordScreenProps {
 /** The last page of the password recovery: the new password, set with the code and then signed in with. */
 export function ForgotPasswordPasswordScreen({ email, code }: ForgotPasswordPasswordScreenProps): ReactNode {
   const onboarding = useWatch(Onboarding);
-  const [theme] = useState(getAuthenticationTheme);
   // A counter: two presses within one millisecond must still be two triggers.
   const [reactiveTime, setReactiveTime] = useState(0);
   const [isLoading, setIsLoading] = useState(false);
@@ -51,37 +47,25 @@ export function ForgotPasswordPasswordScreen({ email, code }: ForgotPasswordPass
   const flowError = onboarding.getError(OnboardingTask.forgotPasswordPassword);
 
   return (
-    <ThemeProvider theme={theme}>
-      <MainScaffold
-        showBack
-        body={
-          <ScrollableFullHeightContainer>
-            <View style={styles.column}>
-              <ScaledText style={[theme.headlineLarge, styles.centred]}>New Password</ScaledText>
-              <View style={styles.gap24} />
-              <ScaledText testID="forgot_password_password_error" style={[styles.error, styles.centred]}>
-                {flowError !== undefined ? SubstitutionHelper.getSubstitution(flowError) : ''}
-              </ScaledText>
-              <View style={styles.gap40} />
-              <PasswordInput initialPassword="" username={email} reactiveTime={reactiveTime} onSubmit={submit} />
-              <View style={styles.gap24} />
-              <PrimaryButton
-                text="Continue"
-                testID="continue_button_key"
-                disabled={isLoading}
-                loading={isLoading}
-                onPressed={() => setReactiveTime((time) => time + 1)}
-              />
-            </View>
-          </ScrollableFullHeightContainer>
-        }
+    <AccountPage title="New Password" fullHeight>
+      <View style={styles.gap24} />
+      <ScaledText testID="forgot_password_password_error" style={[styles.error, styles.centred]}>
+        {flowError !== undefined ? SubstitutionHelper.getSubstitution(flowError) : ''}
+      </ScaledText>
+      <View style={styles.gap40} />
+      <PasswordInput initialPassword="" username={email} reactiveTime={reactiveTime} onSubmit={submit} />
+      <View style={styles.gap24} />
+      <AccountButton
+        text="Continue"
+        testID="continue_button_key"
+        busy={isLoading}
+        onPressed={() => setReactiveTime((time) => time + 1)}
       />
-    </ThemeProvider>
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 24, alignItems: 'stretch' },
   centred: { textAlign: 'center' },
   error: { color: red, fontSize: 16 },
   gap24: { height: 24 },

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { TextInput, ThemeProvider } from 'react-native-paper';
+import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-import { accent, getAuthenticationTheme, red } from '../../config/theme';
-import { LanguageHelper } from '../../helpers/language_helper';
+import { accent } from '../../config/theme';
 import { SubstitutionHelper } from '../../helpers/substitution_helper';
 import { reportUncaughtError } from '../../helpers/uncaught_errors';
 import { ErrorMixin } from '../../mixin/error_mixin';
@@ -13,20 +12,14 @@ import { Onboarding, OnboardingTask } from '../../providers/onboarding';
 import { lookup } from '../../providers/registry';
 import { useWatch } from '../../providers/use_holder';
 import { appImages } from '../../resources/images';
-import { PrimaryButton } from '../../widgets/buttons/primary_button';
-import { MainScaffold } from '../../widgets/main_scaffold';
 import { useIsRouteActive, useWillPop } from '../../widgets/page_stack/page_stack_hooks';
 import { ScaledText } from '../../widgets/scaled_text';
 import { useNextTurn } from '../../widgets/use_next_turn';
-
-function ErrorLine({ text }: { text: string | undefined }): ReactNode {
-  return text === undefined ? null : <ScaledText style={styles.error}>{text}</ScaledText>;
-}
+import { AccountButton, AccountEmailField, AccountError, AccountPage } from './widgets/account_page';
 
 /** The sign-in page: e-mail and password, checked here, then signed in through `Auth`. */
 export function LoginScreen(): ReactNode {
   const onboarding = useWatch(Onboarding);
-  const [theme] = useState(getAuthenticationTheme);
   const [errors] = useState(() => new ErrorMixin());
   const [validations, setValidations] = useState<readonly ValidationData[]>(() => errors.initializeValidations());
   const [email, setEmail] = useState('');
@@ -71,85 +64,62 @@ export function LoginScreen(): ReactNode {
       : undefined;
 
   return (
-    <ThemeProvider theme={theme}>
-      <MainScaffold
-        showBack
-        body={
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <Image source={appImages.splashLogo} resizeMode="contain" style={styles.logo} />
-            <ErrorLine text={validations[0]?.failed ? validations[0].message : undefined} />
-            <TextInput
-              ref={emailFocus}
-              mode="outlined"
-              testID="email_input_key"
-              label={LanguageHelper.translate('register_email_field', 'Email • Imeera')}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="next"
-              textContentType="emailAddress"
-              autoComplete="email"
-              onSubmitEditing={() => passwordFocus.current?.focus()}
-            />
-            <View style={styles.gap} />
-            <ErrorLine text={passwordMessage} />
-            <TextInput
-              ref={passwordFocus}
-              mode="outlined"
-              testID="password_input_key"
-              label="Password • Kupuhipa"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={!visiblePassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              textContentType="password"
-              autoComplete="password"
-              right={
-                <TextInput.Icon
-                  testID="password_visibility_key"
-                  icon={visiblePassword ? 'eye' : 'eye-off'}
-                  onPress={() => setVisiblePassword((visible) => !visible)}
-                />
-              }
-            />
-            <View style={styles.buttonBox}>
-              <PrimaryButton
-                text="Log In"
-                testID="log_in_button_key"
-                disabled={isLoadingEnabled}
-                loading={isLoadingEnabled}
-                onPressed={onLoginPressed}
-              />
-            </View>
-            <ScaledText
-              testID="forgot_password_button_key"
-              accessibilityRole="button"
-              style={styles.forgotPassword}
-              onPress={() => {
-                try {
-                  onboarding.setActiveTask(OnboardingTask.forgotPasswordEmail);
-                } catch (error) {
-                  reportUncaughtError(error);
-                }
-              }}
-            >
-              Forgot Password?
-            </ScaledText>
-          </ScrollView>
+    <AccountPage>
+      <Image source={appImages.splashLogo} resizeMode="contain" style={styles.logo} />
+      <AccountError text={validations[0]?.failed ? validations[0].message : undefined} />
+      <AccountEmailField
+        inputRef={emailFocus}
+        value={email}
+        onChangeText={setEmail}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordFocus.current?.focus()}
+      />
+      <View style={styles.gap} />
+      <AccountError text={passwordMessage} />
+      <TextInput
+        ref={passwordFocus}
+        mode="outlined"
+        testID="password_input_key"
+        label="Password • Kupuhipa"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!visiblePassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        textContentType="password"
+        autoComplete="password"
+        right={
+          <TextInput.Icon
+            testID="password_visibility_key"
+            icon={visiblePassword ? 'eye' : 'eye-off'}
+            onPress={() => setVisiblePassword((visible) => !visible)}
+          />
         }
       />
-    </ThemeProvider>
+      <View style={styles.buttonBox}>
+        <AccountButton text="Log In" testID="log_in_button_key" busy={isLoadingEnabled} onPressed={onLoginPressed} />
+      </View>
+      <ScaledText
+        testID="forgot_password_button_key"
+        accessibilityRole="button"
+        style={styles.forgotPassword}
+        onPress={() => {
+          try {
+            onboarding.setActiveTask(OnboardingTask.forgotPasswordEmail);
+          } catch (error) {
+            reportUncaughtError(error);
+          }
+        }}
+      >
+        Forgot Password?
+      </ScaledText>
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24 },
   logo: { width: 160, height: 160, alignSelf: 'center', marginBottom: 72 },
-  error: { color: red, fontSize: 14, marginBottom: 8 },
   gap: { height: 16 },
   buttonBox: { marginTop: 24, marginBottom: 12 },
   forgotPassword: { color: accent, fontSize: 16, padding: 12, alignSelf: 'center' },

@@ -1,18 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput, ThemeProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-import { getAuthenticationTheme, red } from '../../../config/theme';
+import { red } from '../../../config/theme';
 import { showAlert } from '../../../helpers/dialog_helper';
 import { largeTextScaleFactor, useTextScaleFactor } from '../../../helpers/text_scale';
 import { Auth } from '../../../providers/auth';
 import { lookup } from '../../../providers/registry';
+import { AccountButton, AccountPage } from '../../../screens/onboarding/widgets/account_page';
 import type { AutofillHint } from '../../../screens/onboarding/widgets/autofill_hints';
 import { OnboardingTextField } from '../../../screens/onboarding/widgets/onboarding_text_field';
 import { PasswordInput } from '../../../screens/onboarding/widgets/password_input';
-import { PrimaryButton } from '../../../widgets/buttons/primary_button';
 import { FocusNode } from '../../../widgets/focus_node';
-import { MainScaffold } from '../../../widgets/main_scaffold';
 import { useIsRouteActive, useRoute } from '../../../widgets/page_stack/page_stack_hooks';
 import { ScaledText } from '../../../widgets/scaled_text';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
@@ -39,7 +38,6 @@ function isTooShort(password: string): boolean {
 
 /** The signed-in patient's Cognito password, replaced after the current one is given; closes on success. */
 export function ChangePasswordScreen(): ReactNode {
-  const [theme] = useState(getAuthenticationTheme);
   const [controller] = useState(() => new TextEditingController());
   const [focusNode] = useState(() => new FocusNode());
   const [nextFocusNode] = useState(() => new FocusNode());
@@ -90,67 +88,56 @@ export function ChangePasswordScreen(): ReactNode {
   };
 
   return (
-    <ThemeProvider theme={theme}>
-      <MainScaffold
-        showBack
-        body={
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <ScaledText style={[theme.headlineLarge, styles.headline]}>Change Password</ScaledText>
-            <View style={styles.gap52} />
-            {error !== undefined ? (
-              <ScaledText testID="change_password_error" style={styles.error}>
-                {error}
-              </ScaledText>
-            ) : null}
-            <OnboardingTextField
-              testID="current_password_input_key"
-              controller={controller}
-              focusNode={focusNode}
-              label={label}
-              placeholder={showsHint ? label : ''}
-              keyboardType="default"
-              returnKeyType="next"
-              onSubmitEditing={() => nextFocusNode.requestFocus()}
-              secureTextEntry={!visible}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autofill={currentPasswordAutofill}
-              right={
-                <TextInput.Icon
-                  testID="current_password_visibility_key"
-                  icon={visible ? 'eye' : 'eye-off'}
-                  onPress={() => setVisible((shown) => !shown)}
-                  accessibilityLabel={visible ? 'Hide password' : 'Show password'}
-                />
-              }
-            />
-            <View style={styles.gap24} />
-            <PasswordInput
-              label="New Password"
-              initialPassword=""
-              username=""
-              focusNode={nextFocusNode}
-              reactiveTime={reactiveTime}
-              onSubmit={onSubmit}
-            />
-            <View style={styles.gap40} />
-            <PrimaryButton
-              text="Update Password"
-              testID="continue_button_key"
-              disabled={isLoadingEnabled}
-              loading={isLoadingEnabled}
-              onPressed={onContinuePressed}
-            />
-          </ScrollView>
+    <AccountPage title="Change Password">
+      <View style={styles.gap52} />
+      {error !== undefined ? (
+        <ScaledText testID="change_password_error" style={styles.error}>
+          {error}
+        </ScaledText>
+      ) : null}
+      <OnboardingTextField
+        testID="current_password_input_key"
+        controller={controller}
+        focusNode={focusNode}
+        label={label}
+        placeholder={showsHint ? label : ''}
+        keyboardType="default"
+        returnKeyType="next"
+        onSubmitEditing={() => nextFocusNode.requestFocus()}
+        secureTextEntry={!visible}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autofill={currentPasswordAutofill}
+        right={
+          <TextInput.Icon
+            testID="current_password_visibility_key"
+            icon={visible ? 'eye' : 'eye-off'}
+            onPress={() => setVisible((shown) => !shown)}
+            accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+          />
         }
       />
-    </ThemeProvider>
+      <View style={styles.gap24} />
+      <PasswordInput
+        label="New Password"
+        initialPassword=""
+        username=""
+        focusNode={nextFocusNode}
+        reactiveTime={reactiveTime}
+        onSubmit={onSubmit}
+      />
+      <View style={styles.gap40} />
+      <AccountButton
+        text="Update Password"
+        testID="continue_button_key"
+        busy={isLoadingEnabled}
+        onPressed={onContinuePressed}
+      />
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24 },
-  headline: { textAlign: 'center' },
   error: { color: red, fontSize: 14, textAlign: 'left', marginBottom: 4 },
   gap24: { height: 24 },
   gap40: { height: 40 },

@@ -1,0 +1,118 @@
+import { useState, type ReactNode, type RefObject } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type ReturnKeyTypeOptions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { TextInput, ThemeProvider } from 'react-native-paper';
+
+import { getAuthenticationTheme, red } from '../../../config/theme';
+import { LanguageHelper } from '../../../helpers/language_helper';
+import { PrimaryButton } from '../../../widgets/buttons/primary_button';
+import type { ButtonAction } from '../../../widgets/buttons/tavelin_button';
+import { MainScaffold } from '../../../widgets/main_scaffold';
+import { ScaledText } from '../../../widgets/scaled_text';
+import { ScrollableFullHeightContainer } from '../../../widgets/scrollable_full_height_container';
+
+export interface AccountPageProps {
+  /** The large centred headline; none for a page that opens with an image. */
+  title?: string;
+  /** The body is at least as tall as the screen below the app bar, not just its content. */
+  fullHeight?: boolean;
+  children: ReactNode;
+}
+
+/** The frame of the account pages (sign-in, password recovery, password change): a back button and one column. */
+export function AccountPage({ title, fullHeight = false, children }: AccountPageProps): ReactNode {
+  const [theme] = useState(getAuthenticationTheme);
+  const column = (
+    <>
+      {title !== undefined ? <ScaledText style={[theme.headlineLarge, styles.centred]}>{title}</ScaledText> : null}
+      {children}
+    </>
+  );
+  return (
+    <ThemeProvider theme={theme}>
+      <MainScaffold
+        showBack
+        body={
+          fullHeight ? (
+            <ScrollableFullHeightContainer>
+              <View style={[styles.column, styles.stretch]}>{column}</View>
+            </ScrollableFullHeightContainer>
+          ) : (
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+              {column}
+            </ScrollView>
+          )
+        }
+      />
+    </ThemeProvider>
+  );
+}
+
+/** A red line above a field; nothing without a text. */
+export function AccountError({ text, testID }: { text: string | undefined; testID?: string }): ReactNode {
+  return text === undefined ? null : (
+    <ScaledText testID={testID} style={styles.error}>
+      {text}
+    </ScaledText>
+  );
+}
+
+export interface AccountButtonProps {
+  text: string;
+  testID: string;
+  /** The page's request runs: the button shows it and takes no second tap. */
+  busy: boolean;
+  onPressed: ButtonAction;
+}
+
+/** The page's one action. */
+export function AccountButton({ text, testID, busy, onPressed }: AccountButtonProps): ReactNode {
+  return <PrimaryButton text={text} testID={testID} disabled={busy} loading={busy} onPressed={onPressed} />;
+}
+
+export interface AccountEmailFieldProps {
+  inputRef: RefObject<NativeTextInput | null>;
+  value: string;
+  onChangeText: (text: string) => void;
+  returnKeyType: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+}
+
+/** The e-mail address of the account, as the system's autofill knows it. */
+export function AccountEmailField({
+  inputRef,
+  value,
+  onChangeText,
+  returnKeyType,
+  onSubmitEditing,
+}: AccountEmailFieldProps): ReactNode {
+  return (
+    <TextInput
+      ref={inputRef}
+      mode="outlined"
+      testID="email_input_key"
+      label={LanguageHelper.translate('register_email_field', 'Email • Imeera')}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType={returnKeyType}
+      textContentType="emailAddress"
+      autoComplete="email"
+      onSubmitEditing={onSubmitEditing}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 24 },
+  stretch: { alignItems: 'stretch' },
+  centred: { textAlign: 'center' },
+  error: { color: red, fontSize: 14, marginBottom: 8 },
+});
