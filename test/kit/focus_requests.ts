@@ -1,3 +1,4 @@
+import { cleanup } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 /**
@@ -15,5 +16,28 @@ export function watchFocusRequests() {
     labels: (): (string | undefined)[] => fields().map((field) => field.props.accessibilityLabel),
     clear: () => spy.mockClear(),
     restore: () => spy.mockRestore(),
+  };
+}
+
+export type FocusRequests = ReturnType<typeof watchFocusRequests>;
+
+/**
+ * For the input tests: fake timers in each test, and its focus requests watched from its start to
+ * its end. Call it at the top of a test file; the getter gives the running test's watch.
+ */
+export function watchFocusRequestsUnderFakeTimers(): () => FocusRequests {
+  let watch: FocusRequests | undefined;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    watch = watchFocusRequests();
+  });
+  afterEach(() => {
+    cleanup();
+    jest.useRealTimers();
+    watch?.restore();
+  });
+  return () => {
+    if (watch === undefined) throw new Error('The focus requests are watched inside a test only');
+    return watch;
   };
 }

@@ -1,21 +1,11 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { watchFocusRequests } from '../../../../test/kit/focus_requests';
+import { watchFocusRequestsUnderFakeTimers } from '../../../../test/kit/focus_requests';
 import { renderWithTrigger } from '../../../../test/kit/reactive_trigger';
 import { EmailInput } from './email_input';
 
 const message = 'Please enter a valid email address.';
-let focus: ReturnType<typeof watchFocusRequests>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  focus = watchFocusRequests();
-});
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-  focus.restore();
-});
+const focus = watchFocusRequestsUnderFakeTimers();
 
 function setUp({ initialEmail = '', active = true } = {}) {
   const onSubmit = jest.fn();
@@ -83,12 +73,12 @@ test.each([
   { active: false, focused: [] },
 ])('on the active page ($active) the field takes the focus: $focused', ({ active, focused }) => {
   setUp({ active });
-  expect(focus.testIds()).toEqual(focused);
+  expect(focus().testIds()).toEqual(focused);
 });
 
 test('typing in the focused field does not ask for the focus again', () => {
   const { field } = setUp();
   fireEvent.changeText(field(), 'ana@');
   fireEvent.changeText(field(), 'ana@example.nz');
-  expect(focus.testIds()).toEqual(['email_input_key']);
+  expect(focus().testIds()).toEqual(['email_input_key']);
 });

@@ -1,22 +1,12 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { watchFocusRequests } from '../../../../test/kit/focus_requests';
+import { watchFocusRequestsUnderFakeTimers } from '../../../../test/kit/focus_requests';
 import { renderWithTrigger } from '../../../../test/kit/reactive_trigger';
 import { NameInput, type NameInputProps } from './name_input';
 
 const firstMessage = 'Please enter your first name.';
 const lastMessage = 'Please enter your last name.';
-let focus: ReturnType<typeof watchFocusRequests>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  focus = watchFocusRequests();
-});
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-  focus.restore();
-});
+const focus = watchFocusRequestsUnderFakeTimers();
 
 function setUp(props: Partial<NameInputProps> = {}, { active = true } = {}) {
   const onSubmit = jest.fn();
@@ -128,11 +118,11 @@ test.each([
   { name: 'a page without a trigger', active: false, autofocus: true, focused: [] },
 ])('on $name the focus goes to $focused', ({ active, autofocus, focused }) => {
   setUp({ autofocus }, { active });
-  expect(focus.testIds()).toEqual(focused);
+  expect(focus().testIds()).toEqual(focused);
 });
 
 test("the first field's next action moves the focus to the last-name field", () => {
   const { first } = setUp({}, { active: false });
   fireEvent(first(), 'submitEditing');
-  expect(focus.testIds()).toEqual(['last_name_input_key']);
+  expect(focus().testIds()).toEqual(['last_name_input_key']);
 });

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { setSystemFontScale } from '../../../../test/kit/font_scale';
-import { watchFocusRequests } from '../../../../test/kit/focus_requests';
+import { watchFocusRequestsUnderFakeTimers } from '../../../../test/kit/focus_requests';
 import { renderWithTrigger } from '../../../../test/kit/reactive_trigger';
 import { accent, red, textGrey } from '../../../config/theme';
 import { Password } from '../../../models/password';
@@ -19,17 +19,7 @@ const labels = {
 };
 const spaceWarning = 'The space character is an invalid special character. Please remove this and try again.';
 const cardHeading = 'Special characters include:';
-let focus: ReturnType<typeof watchFocusRequests>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  focus = watchFocusRequests();
-});
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-  focus.restore();
-});
+const focus = watchFocusRequestsUnderFakeTimers();
 
 async function setUp(props: Partial<PasswordInputProps> = {}, { active = true } = {}) {
   const onSubmit = jest.fn();
@@ -177,14 +167,14 @@ test.each([
   { name: 'no trigger', own: true, active: false, focused: [] },
 ])('with $name the input takes the focus: $focused', async ({ own, active, focused }) => {
   await setUp(own ? {} : { focusNode: new FocusNode() }, { active });
-  expect(focus.testIds()).toEqual(focused);
+  expect(focus().testIds()).toEqual(focused);
 });
 
 test("a page's focus node moves the focus to the field", async () => {
   const focusNode = new FocusNode();
   await setUp({ focusNode });
   act(() => focusNode.requestFocus());
-  expect(focus.testIds()).toEqual(['password_input_key']);
+  expect(focus().testIds()).toEqual(['password_input_key']);
   expect(focusNode.hasFocus).toBe(true);
 });
 

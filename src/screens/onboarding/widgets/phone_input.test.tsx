@@ -1,22 +1,12 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { watchFocusRequests } from '../../../../test/kit/focus_requests';
+import { watchFocusRequestsUnderFakeTimers } from '../../../../test/kit/focus_requests';
 import { renderWithTrigger } from '../../../../test/kit/reactive_trigger';
 import { formatPhoneEdit, PhoneInput } from './phone_input';
 
 const message = 'Please enter a valid phone number';
 const notice = 'You will be sent an SMS verification code.';
-let focus: ReturnType<typeof watchFocusRequests>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  focus = watchFocusRequests();
-});
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-  focus.restore();
-});
+const focus = watchFocusRequestsUnderFakeTimers();
 
 function setUp({ initialPhone = '', onboarding = true, active = true } = {}) {
   const onSubmit = jest.fn();
@@ -122,7 +112,7 @@ test('in the registration the field is editable, focused and followed by the SMS
   expect(screen.getByText('+64 ')).toBeOnTheScreen();
   expect(screen.getAllByText('Mobile Number • Tau Waea').length).toBeGreaterThan(0);
   expect(screen.getByText(notice)).toBeOnTheScreen();
-  expect(focus.testIds()).toEqual(['phone_input_key']);
+  expect(focus().testIds()).toEqual(['phone_input_key']);
 });
 
 test('read-only, the field cannot be edited, shows no notice and takes no focus', () => {
@@ -130,5 +120,5 @@ test('read-only, the field cannot be edited, shows no notice and takes no focus'
   expect(field().props.editable).toBe(false);
   expect(field().props.value).toBe('21 123 4567');
   expect(screen.queryByText(notice)).toBeNull();
-  expect(focus.testIds()).toEqual([]);
+  expect(focus().testIds()).toEqual([]);
 });
