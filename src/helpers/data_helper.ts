@@ -7,7 +7,7 @@ import { Medications } from '../modules/medication/providers/medications';
 import { Chat } from '../modules/message/providers/chat';
 import { Publications } from '../modules/publication/providers/publications';
 import { Auth } from '../providers/auth';
-import { Features } from '../providers/features';
+import type { Features as FeaturesHolder } from '../providers/features';
 import { FHIRProvider } from '../providers/fhir_provider';
 import { Intro } from '../providers/intro';
 import { LocalAuth } from '../providers/local_auth';
@@ -79,10 +79,17 @@ export async function clearData(): Promise<void> {
   start(() => lookup(Documents).reset());
   start(() => lookup(Publications).reset());
   start(() => lookup(Notifications).reset());
-  start(() => lookup(Features).reset());
+  start(() => lookup(featuresHolder()).reset());
   start(() => lookup(Onboarding).clearApplicant());
 
   reportFailures(await Promise.allSettled(resets));
+}
+
+// Required when the wipe runs, not when this file loads: the feature holder builds the modules,
+// whose screens lead back to this file, and a module class must not be built half-loaded.
+function featuresHolder(): typeof FeaturesHolder {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../providers/features') as { Features: typeof FeaturesHolder }).Features;
 }
 
 function reportFailures(results: readonly PromiseSettledResult<void>[]): void {
