@@ -4,6 +4,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { red } from '../../src/config/theme';
 import { LocalPersistenceHelper } from '../../src/helpers/local_persistence_helper';
 import { OnboardingTask } from '../../src/providers/onboarding';
+import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { FakeLocalAuthentication } from '../kit/fake_local_authentication';
 import { enterPin, pages, runPinPagesUnderFakeTimers, startPinApp } from '../kit/pin_pages';
 import {
@@ -109,6 +110,11 @@ test('a registration walks from the invitation code through the SMS code, the PI
   expect(app.devices.localAuthentication.prompts).toBe(1);
   await turns(10);
   expect(pages()).toEqual(['/main-screen']);
+  // The feature answer switched on nothing optional: the tabs that are always there.
+  for (const label of ['My Health', 'Appointments', 'Settings']) {
+    expect(screen.getByTestId(bottomNavItemKey(label))).toBeOnTheScreen();
+  }
+  expect(screen.queryByTestId(bottomNavItemKey('Messages'))).toBeNull();
   expect(await LocalPersistenceHelper.getPassCode()).toBe(applicant.pin);
 
   // Each step shows one more tenth of the track, and the stored step is the one shown.
