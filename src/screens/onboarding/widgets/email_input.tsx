@@ -1,14 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { red } from '../../../config/theme';
 import { isEmail } from '../../../helpers/validation_helper';
-import { FocusNode } from '../../../widgets/focus_node';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';
 import { ScaledText } from '../../../widgets/scaled_text';
-import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { useNextTurn } from '../../../widgets/use_next_turn';
 import { autofillHints } from './autofill_hints';
+import { useCheckedField } from './checked_field';
 import { OnboardingTextField } from './onboarding_text_field';
 
 export const emailErrorMessage = 'Please enter a valid email address.';
@@ -27,25 +25,12 @@ export interface EmailInputProps {
  * then on it follows every change of the text.
  */
 export function EmailInput({ initialEmail, onSubmit, reactiveTime }: EmailInputProps): ReactNode {
-  const [controller] = useState(() => new TextEditingController(initialEmail));
-  const [focusNode] = useState(() => new FocusNode());
-  const [error, setError] = useState<string>();
-  const dirty = useRef(false);
-  const later = useNextTurn();
-  const [activeAtStart] = useState(reactiveTime !== undefined);
-
-  useEffect(() => {
-    if (activeAtStart) later(() => focusNode.requestFocus());
-  }, [activeAtStart, focusNode, later]);
-
-  const validate = (): boolean => {
-    const valid = isEmail(controller.text);
-    later(() => {
-      if (!valid) dirty.current = true;
-      setError(valid ? undefined : emailErrorMessage);
-    });
-    return valid;
-  };
+  const { controller, focusNode, error, validate, onChanged } = useCheckedField(
+    () => initialEmail,
+    isEmail,
+    emailErrorMessage,
+    reactiveTime,
+  );
 
   return (
     <ReactiveSubmitter reactiveTime={reactiveTime} validate={validate} onSubmit={() => onSubmit(controller.text)}>
@@ -59,9 +44,7 @@ export function EmailInput({ initialEmail, onSubmit, reactiveTime }: EmailInputP
           autofill={autofillHints.email}
           autoCorrect={false}
           autoCapitalize="none"
-          onChanged={() => {
-            if (dirty.current) validate();
-          }}
+          onChanged={onChanged}
         />
         {error !== undefined ? <ScaledText style={styles.error}>{error}</ScaledText> : null}
       </View>

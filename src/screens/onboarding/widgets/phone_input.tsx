@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { formatWithMask, type MaskArray } from 'react-native-mask-input';
@@ -7,12 +7,10 @@ import { cardGrey, red, textGrey, white } from '../../../config/theme';
 import { LanguageHelper } from '../../../helpers/language_helper';
 import type { TextEditingValue, TextInputFormatter } from '../../../helpers/upper_case_text_formatter';
 import { isValidNumber } from '../../../helpers/validation_helper';
-import { FocusNode } from '../../../widgets/focus_node';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';
 import { ScaledText } from '../../../widgets/scaled_text';
-import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { useNextTurn } from '../../../widgets/use_next_turn';
 import { autofillHints } from './autofill_hints';
+import { useCheckedField } from './checked_field';
 import { OnboardingTextField } from './onboarding_text_field';
 
 export const phoneErrorMessage = 'Please enter a valid phone number';
@@ -67,30 +65,12 @@ export interface PhoneInputProps {
  * and, once a validation has failed, on every change.
  */
 export function PhoneInput({ initialPhone, onSubmit, reactiveTime, onboarding }: PhoneInputProps): ReactNode {
-  const [controller] = useState(
-    () =>
-      new TextEditingController(
-        formatPhoneEdit({ text: initialPhone.replaceAll(countryCode, ''), selection: { start: 0, end: 0 } }).text,
-      ),
+  const { controller, focusNode, error, validate, onChanged } = useCheckedField(
+    () => formatPhoneEdit({ text: initialPhone.replaceAll(countryCode, ''), selection: { start: 0, end: 0 } }).text,
+    (text) => isValidNumber(nationalNumber(text)),
+    phoneErrorMessage,
+    reactiveTime,
   );
-  const [focusNode] = useState(() => new FocusNode());
-  const [error, setError] = useState<string>();
-  const dirty = useRef(false);
-  const later = useNextTurn();
-  const [activeAtStart] = useState(reactiveTime !== undefined);
-
-  useEffect(() => {
-    if (activeAtStart) later(() => focusNode.requestFocus());
-  }, [activeAtStart, focusNode, later]);
-
-  const validate = (): boolean => {
-    const valid = isValidNumber(nationalNumber(controller.text));
-    later(() => {
-      if (!valid) dirty.current = true;
-      setError(valid ? undefined : phoneErrorMessage);
-    });
-    return valid;
-  };
 
   return (
     <ReactiveSubmitter
@@ -106,9 +86,7 @@ export function PhoneInput({ initialPhone, onSubmit, reactiveTime, onboarding }:
           focusNode={focusNode}
           formatters={[phoneMask]}
           controlSelection
-          onChanged={() => {
-            if (dirty.current) validate();
-          }}
+          onChanged={onChanged}
           label={LanguageHelper.translate('register_mobile_number_field', 'Mobile Number • Tau Waea')}
           left={<TextInput.Affix text={`${countryCode} `} textStyle={styles.prefix} />}
           editable={onboarding}
