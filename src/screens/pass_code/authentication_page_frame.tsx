@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,16 @@ import { getAuthenticationTheme, useAppTheme, white } from '../../config/theme';
 import { useAppBarBackNavigation } from '../../widgets/app_bar_back_navigation';
 import { AppBarToolbar } from '../../widgets/app_bar_toolbar';
 import { ScrollableFullHeightContainer } from '../../widgets/scrollable_full_height_container';
+
+/** The body column of a PIN page that keeps its last element at the bottom of the screen. */
+export const spreadColumnStyle: ViewStyle = {
+  flexGrow: 1,
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  paddingLeft: 24,
+  paddingTop: 24,
+  paddingRight: 24,
+};
 
 export interface AuthenticationPageFrameProps {
   /** Takes the place of the back arrow. */

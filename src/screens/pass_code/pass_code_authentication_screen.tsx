@@ -17,7 +17,7 @@ import { useWatch } from '../../providers/use_holder';
 import { SecondaryButton } from '../../widgets/buttons/secondary_button';
 import { useIsRouteActive } from '../../widgets/page_stack/page_stack_hooks';
 import { PassCodeInput } from '../../widgets/pass_code_input';
-import { AuthenticationPageFrame } from './authentication_page_frame';
+import { AuthenticationPageFrame, spreadColumnStyle } from './authentication_page_frame';
 import { PassCodeInstruction } from './pass_code_instruction';
 import { PassCodeTitle } from './pass_code_title';
 
@@ -93,14 +93,7 @@ export function PassCodeAuthenticationScreen(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  column: {
-    flexGrow: 1,
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingLeft: 24,
-    paddingTop: 24,
-    paddingRight: 24,
-  },
+  column: spreadColumnStyle,
   gap: { height: 24 },
   button: { alignSelf: 'stretch', marginBottom: 24 },
 });

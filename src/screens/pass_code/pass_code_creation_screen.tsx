@@ -14,7 +14,7 @@ import { useWillPop } from '../../widgets/page_stack/page_stack_hooks';
 import { PassCodeInput } from '../../widgets/pass_code_input';
 import { ScaledText } from '../../widgets/scaled_text';
 import { TextScaleFactorClamper } from '../../widgets/text_scale_factor_clamper';
-import { AuthenticationPageFrame } from './authentication_page_frame';
+import { AuthenticationPageFrame, spreadColumnStyle } from './authentication_page_frame';
 import { PassCodeInstruction } from './pass_code_instruction';
 import { PassCodeTitle } from './pass_code_title';
 
@@ -99,14 +99,7 @@ function LogOutButton({ onPress }: { onPress: () => Promise<boolean> }): ReactNo
 }
 
 const styles = StyleSheet.create({
-  column: {
-    flexGrow: 1,
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingLeft: 24,
-    paddingTop: 24,
-    paddingRight: 24,
-  },
+  column: spreadColumnStyle,
   gap: { height: 24 },
   logOut: { paddingHorizontal: 8, paddingVertical: 8 },
   logOutText: { color: accent, fontSize: 14, fontWeight: '500', textAlign: 'center' },
