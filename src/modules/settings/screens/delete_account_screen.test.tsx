@@ -48,6 +48,19 @@ async function openConfirmation(backend: FakeBackend = patientBackend()): Promis
   return app;
 }
 
+/** "GOODBYE" and erase, with the deletion's 204 held back until `answer` is resolved. */
+async function eraseWithHeldAnswer() {
+  const answer = deferred();
+  const backend = patientBackend().on('DELETE', 'patient/delete', async () => {
+    await answer.promise;
+    return { status: 204 };
+  });
+  const app = await openConfirmation(backend);
+  typeConfirmation('GOODBYE');
+  await press('erase_account_button_key');
+  return { app, backend, answer };
+}
+
 test('the warning page explains, and its button leads to the confirmation over the settings screen; "Cancel" returns', async () => {
   const app = await openSettings();
   await press('erase_account_button_key');
@@ -84,14 +97,7 @@ test.each([
 });
 
 test('"GOODBYE" and erase: busy and not to be left while the request runs; a 204 signs out, wipes and shows the landing page', async () => {
-  const answer = deferred();
-  const backend = patientBackend().on('DELETE', 'patient/delete', async () => {
-    await answer.promise;
-    return { status: 204 };
-  });
-  const app = await openConfirmation(backend);
-  typeConfirmation('GOODBYE');
-  await press('erase_account_button_key');
+  const { app, backend, answer } = await eraseWithHeldAnswer();
   expect(backend.requestsTo('DELETE', 'patient/delete')).toHaveLength(1);
   expect(backend.requestsTo('DELETE', 'patient/delete')[0].body).toBeUndefined();
 
@@ -111,14 +117,7 @@ test('"GOODBYE" and erase: busy and not to be left while the request runs; a 204
 });
 
 test('a 204 that arrives once the confirmation is gone still signs out and wipes the device', async () => {
-  const answer = deferred();
-  const backend = patientBackend().on('DELETE', 'patient/delete', async () => {
-    await answer.promise;
-    return { status: 204 };
-  });
-  const app = await openConfirmation(backend);
-  typeConfirmation('GOODBYE');
-  await press('erase_account_button_key');
+  const { app, answer } = await eraseWithHeldAnswer();
   // Something else closes the dialog meanwhile.
   await step(() => lookup(Navigation.navigatorKey).removeRoute(confirmationDialog()!));
   expect(confirmationDialog()).toBeUndefined();
