@@ -2,31 +2,14 @@ import assert from 'node:assert/strict';
 
 import { demoPatient } from '../tools/backend_double/seed';
 import { browserSuite } from './kit/browser_suite';
-import { mainTabs, pin, pressPin, signInToMainScreen, submitCredentials, tabKey, typeCode } from './kit/road';
+import { mainTabs, pin, pressPin, signInToMainScreen, submitCredentials, tabKey } from './kit/road';
 
 const suite = browserSuite();
 
 suite.road(
   'landing, credentials, the SMS code, PIN creation and confirmation, the main screen and its tabs',
   async (app) => {
-    await submitCredentials(app, demoPatient);
-
-    await app.byText('Verification').waitFor();
-    await app.byText('+*******4567').waitFor();
-    await app.shot('sms code');
-    await typeCode(app, app.lastCode('SMS'));
-    await app.shot('sms code entered');
-    await app.byKey('continue_button_key').click();
-
-    await app.byKey('pass_code_creation_screen').waitFor();
-    await app.shot('create pin');
-    await pressPin(app, pin);
-    await app.byText('Confirm PIN').waitFor();
-    await app.shot('confirm pin');
-    await pressPin(app, pin);
-
-    for (const tab of mainTabs) await app.byKey(tabKey(tab)).waitFor();
-    await app.shot('main screen');
+    await signInToMainScreen(app);
     for (const tab of mainTabs.slice(1)) {
       await app.byKey(tabKey(tab)).click();
       await app.shot(`tab ${tab}`);

@@ -34,8 +34,11 @@ export async function submitCredentials(app: AppUnderTest, credentials: { email:
 export async function signInToMainScreen(app: AppUnderTest): Promise<void> {
   await submitCredentials(app, demoPatient);
   await app.byText('Verification').waitFor();
+  // The page names where the pool sent the code, masked as the pool masks it.
+  await app.byText('+*******4567').waitFor();
   await app.shot('sms code');
   await typeCode(app, app.lastCode('SMS'));
+  await app.shot('sms code entered');
   await app.byKey('continue_button_key').click();
   await app.byKey('pass_code_creation_screen').waitFor();
   await app.shot('create pin');
