@@ -12,6 +12,8 @@ const steps = [
   ['Type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['Format', 'npx', ['prettier', '--check', '.']],
+  // Imports run one way through the layers, with no cycle (see the README's Layout section).
+  ['Dependencies', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.js']],
   ['Tests', 'npx', ['jest', ...(ci ? ['--ci'] : [])], { TZ: 'Pacific/Auckland' }],
   [
     'Date tests in New York time',
@@ -19,8 +21,8 @@ const steps = [
     [
       'jest',
       '--ci',
-      'src/helpers/date_time',
-      'src/helpers/date_helper',
+      'src/core/date_time',
+      'src/core/date_helper',
       'src/screens/onboarding/widgets/dob_input',
       'src/modules/settings/screens/update_details_screen',
     ],
@@ -32,8 +34,8 @@ const steps = [
     [
       'jest',
       '--ci',
-      'src/helpers/date_time',
-      'src/helpers/date_helper',
+      'src/core/date_time',
+      'src/core/date_helper',
       'src/screens/onboarding/widgets/dob_input',
       'src/modules/settings/screens/update_details_screen',
     ],

@@ -1,9 +1,9 @@
 import { AppVersion } from './providers/app_version';
 import { Intro } from './providers/intro';
-import { MyProviders } from './providers/my_providers';
+import { MyProviders } from './service/my_providers';
 import { Navigation } from './providers/navigation';
 import { Network } from './providers/network';
-import { lookup } from './providers/registry';
+import { lookup } from './core/registry';
 import { renderApp } from '../test/kit/render_app';
 import { takeUncaughtErrors } from '../test/kit/uncaught_errors';
 

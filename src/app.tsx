@@ -8,11 +8,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './config/theme';
-import { translationService } from './helpers/custom_file_translation_loader';
-import { reportUncaughtError } from './helpers/uncaught_errors';
+import { translationService } from './providers/custom_file_translation_loader';
+import { reportUncaughtError } from './core/uncaught_errors';
 import { LanguageProvider } from './providers/language_provider';
-import { lookup } from './providers/registry';
-import { useWatch } from './providers/use_holder';
+import { lookup } from './core/registry';
+import { useWatch } from './core/use_holder';
 import { MyRouterDelegate } from './router_delegate';
 import { AppStart, InitialisationService } from './service/initialisation_service';
 

@@ -1,9 +1,9 @@
 import { main } from './main';
-import { reportUncaughtError } from './helpers/uncaught_errors';
+import { reportUncaughtError } from './core/uncaught_errors';
 import { buildConfigKey } from './plugins/build_config';
 import { crashReporterKey } from './plugins/crash_reporter';
 import { orientationKey } from './plugins/orientation';
-import { provide } from './providers/registry';
+import { provide } from './core/registry';
 import { FakeCrashReporter, FakeOrientation, fakeBuildConfig, testEnv } from '../test/kit/fake_services';
 
 let orientation: FakeOrientation;

@@ -1,12 +1,13 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 
 import { MyApp } from './app';
-import { reportUncaughtError, setUncaughtErrorReporter } from './helpers/uncaught_errors';
+import { reportUncaughtError, setUncaughtErrorReporter } from './core/uncaught_errors';
 import { buildConfigKey } from './plugins/build_config';
 import { crashReporterKey } from './plugins/crash_reporter';
 import { initializeFirebaseApp } from './plugins/firebase_app';
 import { orientationKey } from './plugins/orientation';
-import { lookup } from './providers/registry';
+import { lookup } from './core/registry';
+import { wireApp } from './service/app_wiring';
 
 /**
  * Sends every error that no caller handles to the crash reporter. Errors thrown outside our
@@ -24,6 +25,7 @@ export function installErrorGuard(): void {
 
 /** The start-up steps before the first page: services up, portrait locked. */
 export async function main(): Promise<void> {
+  wireApp();
   installErrorGuard();
   const { env } = lookup(buildConfigKey);
   const dsn = env.SENTRY_DSN;

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { PageConfig } from './models/page_config';
+import { PageConfig } from './navigation/page_config';
 import { analyticsKey } from './plugins/analytics';
 import { Navigation } from './providers/navigation';
-import { lookup, provide } from './providers/registry';
+import { lookup, provide } from './core/registry';
 import { MyRouterDelegate } from './router_delegate';
 import { captureBackHandler } from '../test/kit/back_handler';
 import { FakeAnalytics } from '../test/kit/fake_services';

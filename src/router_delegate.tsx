@@ -1,10 +1,10 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 
 import { Navigation } from './providers/navigation';
-import type { RootPageStack } from './providers/root_page_stack';
-import { useRead } from './providers/use_holder';
+import type { RootPageStack } from './navigation/root_page_stack';
+import { useRead } from './core/use_holder';
 import { PageStack } from './widgets/page_stack/page_stack';
-import type { PageStackObserver } from './widgets/page_stack/page_stack_controller';
+import type { PageStackObserver } from './navigation/page_stack_controller';
 
 /**
  * The root router: the root page stack, whose pages follow `Navigation.pages`. A page that the

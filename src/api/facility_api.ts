@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { HttpClientService } from './http_client_service';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 
 export class FacilityApi {
   /** The practices the patient may link to whose names match `search`; the empty text lists all. */

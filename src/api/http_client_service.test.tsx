@@ -8,7 +8,7 @@ import { AppVersion } from '../providers/app_version';
 import { Auth } from '../providers/auth';
 import { Me } from '../providers/me';
 import { Navigation } from '../providers/navigation';
-import { lookup, provide } from '../providers/registry';
+import { lookup, provide } from '../core/registry';
 import { FakeBackend } from '../../test/kit/fake_backend';
 import { FakeAnalytics, fakeBuildConfig } from '../../test/kit/fake_services';
 

@@ -1,18 +1,10 @@
 import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { createElement } from 'react';
 
 import { HttpError } from './http_error';
-import { UserApi } from './user_api';
-import { showFullScreenDialog } from '../helpers/dialog_helper';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { httpSessionKey } from './http_session';
+import { lookup } from '../core/registry';
 import { isJsonObject } from '../models/json_reader';
 import { buildConfigKey } from '../plugins/build_config';
-import { AppVersion } from '../providers/app_version';
-import { Auth } from '../providers/auth';
-import { Me } from '../providers/me';
-import { Navigation } from '../providers/navigation';
-import { lookup } from '../providers/registry';
-import { ForceUpgradeScreen } from '../screens/navigation/force_upgrade_screen';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -61,17 +53,17 @@ export class HttpClientService {
 }
 
 async function addHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const appVersion = lookup(AppVersion);
-  const token = await lookup(Auth).getToken();
-  const teamId = lookup(Me).teamId;
+  const session = lookup(httpSessionKey);
+  const token = await session.getToken();
+  const teamId = session.teamId;
   if (token !== undefined) {
     config.headers.set('Authorization', `Bearer ${token}`);
     if (teamId !== 0) config.headers.set('X-Current-Team-Id', String(teamId));
   }
   config.headers.set('Accept', 'application/json');
   config.headers.set('X-Requested-With', 'XMLHttpRequest');
-  config.headers.set('X-App-Bundle', appVersion.xAppBundle ?? '');
-  config.headers.set('X-App-Version', appVersion.xAppVersion ?? '');
+  config.headers.set('X-App-Bundle', session.xAppBundle ?? '');
+  config.headers.set('X-App-Version', session.xAppVersion ?? '');
   return config;
 }
 
@@ -90,9 +82,7 @@ export function requiresUpgrade(error: AxiosError): boolean {
   const data = body.data;
   const minimum =
     isJsonObject(data) && typeof data.minimum_version_required === 'string' ? data.minimum_version_required : '';
-  showFullScreenDialog(createElement(ForceUpgradeScreen, { minimumVersionRequired: minimum }), 'force-upgrade').catch(
-    reportUncaughtError,
-  );
+  lookup(httpSessionKey).onUpgradeRequired(minimum);
   return true;
 }
 
@@ -102,15 +92,6 @@ export function requiresUpgrade(error: AxiosError): boolean {
  */
 export async function isAccountSuspended(error: AxiosError): Promise<boolean> {
   if (error.response?.status !== 403 || error.config?.skipSuspensionHandling) return false;
-  try {
-    const answer = await new UserApi().getDetails({ suspensionReload: true });
-    const body: unknown = answer.data;
-    if (isJsonObject(body)) lookup(Me).setUserFromJson(body.data);
-  } catch (reloadFailure) {
-    // The reload is not itself handled as a suspension; its failure ends the handling.
-    if (!(reloadFailure instanceof HttpError)) reportUncaughtError(reloadFailure);
-  }
-  const navigation = lookup(Navigation);
-  navigation.setActiveModule(navigation.activeModule);
+  await lookup(httpSessionKey).onAccountSuspended();
   return true;
 }

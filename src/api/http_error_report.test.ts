@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 
 import { reportHttpError, reportValidationErrors, scrubPersonalData } from './http_error_report';
 import { crashReporterKey } from '../plugins/crash_reporter';
-import { provide } from '../providers/registry';
+import { provide } from '../core/registry';
 import { FakeCrashReporter } from '../../test/kit/fake_services';
 
 function failedRequest(): AxiosError {

@@ -1,7 +1,7 @@
 import type { AxiosError } from 'axios';
 
 import { crashReporterKey } from '../plugins/crash_reporter';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 
 const redacted = '[redacted]';
 

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { HttpClientService } from './http_client_service';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 
 export class InviteCodeApi {
   /** Asked of the central backend; the answer names the practice group's host. */

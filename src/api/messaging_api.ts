@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { HttpClientService } from './http_client_service';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 
 /** The push-token endpoints: this device's token is registered for the signed-in patient, and removed again. */
 export class MessagingApi {

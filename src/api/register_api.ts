@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { HttpClientService } from './http_client_service';
 import type { RegisterModel } from '../models/register_model';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 
 export class RegisterApi {
   register(model: RegisterModel): Promise<AxiosResponse<unknown>> {

@@ -2,7 +2,7 @@ import { FacilityApi } from './facility_api';
 import { UserApi } from './user_api';
 import { buildConfigKey } from '../plugins/build_config';
 import { Auth } from '../providers/auth';
-import { lookup, provide } from '../providers/registry';
+import { lookup, provide } from '../core/registry';
 import { FakeBackend } from '../../test/kit/fake_backend';
 import { fakeBuildConfig } from '../../test/kit/fake_services';
 

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { HttpClientService } from './http_client_service';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 
 export class UserApi {
   /** The signed-in patient. `suspensionReload` marks the client's own reload after a 403. */

@@ -1,7 +1,7 @@
 import { AppConfig } from './app_config';
-import { Env, EnvHelper } from '../helpers/env_helper';
+import { Env, EnvHelper } from './env_helper';
 import { buildConfigKey } from '../plugins/build_config';
-import { lookup, provide } from '../providers/registry';
+import { lookup, provide } from '../core/registry';
 import { fakeBuildConfig } from '../../test/kit/fake_services';
 
 function withEnv(env: Record<string, string>): void {

@@ -1,5 +1,5 @@
 import { buildConfigKey } from '../plugins/build_config';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 
 /** The build's constants and flags; one instance (`lookup(AppConfig)`), filled once. */
 export class AppConfig {

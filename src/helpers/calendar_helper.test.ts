@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CalendarHelper } from './calendar_helper';
-import { DateTime, Duration } from './date_time';
+import { DateTime, Duration } from '../core/date_time';
 import { FHIRPractitioner } from '../models/fhir_records/fhir_practitioner';
 import { FHIRSlot } from '../models/fhir_records/fhir_slot';
 import { AppointmentModel } from '../modules/appointment/models/appointment_model';

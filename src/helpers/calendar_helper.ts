@@ -1,4 +1,4 @@
-import { reportUncaughtError } from './uncaught_errors';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import type { AppointmentModel } from '../modules/appointment/models/appointment_model';
 import {
   deviceCalendarKey,
@@ -7,8 +7,8 @@ import {
   type DeviceCalendarEntry,
 } from '../plugins/calendar';
 import { PermissionHandler } from '../plugins/permission_handler';
-import { showPermissionDialog } from '../plugins/permissions';
-import { lookup } from '../providers/registry';
+import { showPermissionDialog } from './permissions';
+import { lookup } from '../core/registry';
 
 const eventTitle = 'GP Appointment';
 const alarmMinutesBefore = 30;

@@ -1,5 +1,5 @@
-import { LocalPersistenceHelper } from './local_persistence_helper';
-import { reportUncaughtError } from './uncaught_errors';
+import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import { isJsonObject, type JsonObject } from '../models/json_reader';
 import { Appointments } from '../modules/appointment/providers/appointments';
 import { Documents } from '../modules/document/providers/documents';
@@ -7,7 +7,7 @@ import { Medications } from '../modules/medication/providers/medications';
 import { Chat } from '../modules/message/providers/chat';
 import { Publications } from '../modules/publication/providers/publications';
 import { Auth } from '../providers/auth';
-import type { Features as FeaturesHolder } from '../providers/features';
+import { Features } from '../providers/features';
 import { FHIRProvider } from '../providers/fhir_provider';
 import { Intro } from '../providers/intro';
 import { LocalAuth } from '../providers/local_auth';
@@ -15,8 +15,8 @@ import { Me } from '../providers/me';
 import { Navigation } from '../providers/navigation';
 import { Notifications } from '../providers/notifications';
 import { Onboarding } from '../providers/onboarding';
-import { lookup } from '../providers/registry';
-import { NotificationService } from '../service/notification_service';
+import { lookup } from '../core/registry';
+import { NotificationService } from '../providers/notification_service';
 
 let consent: JsonObject = {};
 
@@ -79,17 +79,10 @@ export async function clearData(): Promise<void> {
   start(() => lookup(Documents).reset());
   start(() => lookup(Publications).reset());
   start(() => lookup(Notifications).reset());
-  start(() => lookup(featuresHolder()).reset());
+  start(() => lookup(Features).reset());
   start(() => lookup(Onboarding).clearApplicant());
 
   reportFailures(await Promise.allSettled(resets));
-}
-
-// Required when the wipe runs, not when this file loads: the feature holder builds the modules,
-// whose screens lead back to this file, and a module class must not be built half-loaded.
-function featuresHolder(): typeof FeaturesHolder {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../providers/features') as { Features: typeof FeaturesHolder }).Features;
 }
 
 function reportFailures(results: readonly PromiseSettledResult<void>[]): void {

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from './uncaught_errors';
+import { reportUncaughtError } from '../core/uncaught_errors';
 
 /** Delays an action until calls pause: of a burst of `run` calls only the last action runs. */
 export class Debouncer {

@@ -4,38 +4,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { accent, black, dialogHeaderStyle, red, textGrey, useAppTheme } from '../config/theme';
 import { Navigation } from '../providers/navigation';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
+import type { AlertOptions, ConnectionAlertDialog, DialogCallback } from '../navigation/presenter';
 import { DialogFrame } from '../widgets/dialog_frame';
 import { DialogTextButton } from '../widgets/dialog_text_button';
 import { DocumentNameDialog, type NamedDocument } from '../widgets/document_name_dialog';
 import { FlashToast } from '../widgets/flash_toast';
-import type { DialogHandle, DialogOptions } from '../widgets/page_stack/page_stack_controller';
+import type { DialogHandle, DialogOptions } from '../navigation/page_stack_controller';
 import { UploadActionSheet } from '../widgets/upload_action_sheet';
 import { UploadDialog } from '../widgets/upload_dialog';
 import type { UploadOption } from '../widgets/upload_options';
 import { getConsent } from './data_helper';
-import { LanguageHelper } from './language_helper';
-import { reportUncaughtError } from './uncaught_errors';
+import { LanguageHelper } from '../providers/language_helper';
+import { reportUncaughtError } from '../core/uncaught_errors';
 
-/** A caller's action; it may be asynchronous, and it is never waited for. */
-export type DialogCallback = () => void | Promise<void>;
-
-export interface AlertOptions {
-  /** Default "Error". */
-  title?: string;
-  /** The button's label. Default "Close". */
-  text?: string;
-  /** Default true. */
-  showCloseButton?: boolean;
-  /** A tap outside closes the alert. Default true; the back action closes it either way. */
-  dismissible?: boolean;
-  /** Kept for callers: the alert always lies on the root stack, so both ways close the same alert. */
-  rootNavigator?: boolean;
-  /** Runs when the button is pressed, before the alert closes; not when it closes otherwise. */
-  onPressed?: DialogCallback;
-  /** Runs once the alert has closed, however it closed. */
-  onClosed?: DialogCallback;
-}
+export type { AlertOptions, ConnectionAlertDialog, DialogCallback } from '../navigation/presenter';
 
 export interface ConfirmDialogOptions {
   /** Default "Yes". */
@@ -53,13 +36,6 @@ export interface ConfirmDialogOptions {
  * which the page ends the dialog with its result.
  */
 export type FullScreenDialogPage<R> = ReactNode | ((close: (result?: R) => void) => ReactNode);
-
-/** The open no-connection dialog, kept by `Network`, which alone closes it. */
-export interface ConnectionAlertDialog {
-  /** Settles when the dialog has closed. */
-  readonly closed: Promise<void>;
-  close(): void;
-}
 
 export interface FlashToastController {
   /** Removes the bar; nothing once it is gone. */

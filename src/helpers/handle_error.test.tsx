@@ -6,7 +6,7 @@ import { handleError } from './validation_helper';
 import { HttpError } from '../api/http_error';
 import { httpRequest } from '../mixin/http_request_state_mixin';
 import { Auth } from '../providers/auth';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 import { captureBackHandler } from '../../test/kit/back_handler';
 import { renderApp, type RenderedApp } from '../../test/kit/render_app';
 import { takeUncaughtErrors } from '../../test/kit/uncaught_errors';

@@ -1,6 +1,6 @@
 import { appLifecycleKey, type AppLifecycle, type AppLifecycleState } from '../plugins/app_lifecycle';
-import { lookup } from '../providers/registry';
-import { reportUncaughtError } from './uncaught_errors';
+import { lookup } from '../core/registry';
+import { reportUncaughtError } from '../core/uncaught_errors';
 
 /** Runs a callback each time the app comes back to the foreground. */
 export class LifecycleEventHandler {

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import { urlLauncherKey } from '../plugins/url_launcher';
-import { lookup } from '../providers/registry';
-import { reportUncaughtError } from './uncaught_errors';
+import { lookup } from '../core/registry';
+import { reportUncaughtError } from '../core/uncaught_errors';
 
 /** The maps application's search for a free text, as the platform names it. */
 export function mapsSearchAddress(query: string): string {

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { FakeUrlLauncher } from '../../test/kit/fake_url_launcher';
 import { takeUncaughtErrors } from '../../test/kit/uncaught_errors';
 import { urlLauncherKey } from '../plugins/url_launcher';
-import { provide } from '../providers/registry';
+import { provide } from '../core/registry';
 import { PhoneHelper } from './phone_helper';
 
 describe('formatNzNumber', () => {

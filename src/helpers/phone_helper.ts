@@ -2,8 +2,8 @@ import { Platform } from 'react-native';
 import { formatWithMask, type MaskArray } from 'react-native-mask-input';
 
 import { urlLauncherKey } from '../plugins/url_launcher';
-import { lookup } from '../providers/registry';
-import { reportUncaughtError } from './uncaught_errors';
+import { lookup } from '../core/registry';
+import { reportUncaughtError } from '../core/uncaught_errors';
 
 const nzNumberPattern = '+00 00 000 000000000';
 const nzNumberMask: MaskArray = [...nzNumberPattern].map((character) => (character === '0' ? /\d/ : character));

@@ -1,4 +1,4 @@
-import { LanguageHelper } from './language_helper';
+import { LanguageHelper } from '../providers/language_helper';
 import { SubstitutionHelper } from './substitution_helper';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { LanguageHelper } from './language_helper';
+import { LanguageHelper } from '../providers/language_helper';
 
 const incorrectCredentials = () =>
   LanguageHelper.translate('cognito_incorrect_username_or_password', 'Incorrect email or password. Please try again.');

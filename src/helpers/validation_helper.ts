@@ -2,12 +2,12 @@ import axios, { type AxiosError } from 'axios';
 
 import { clearData } from './data_helper';
 import { showAlert } from './dialog_helper';
-import { reportUncaughtError } from './uncaught_errors';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import { HttpError, unexpectedErrorMessage } from '../api/http_error';
 import { reportHttpError } from '../api/http_error_report';
 import { crashReporterKey } from '../plugins/crash_reporter';
 import { Auth } from '../providers/auth';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 
 // Input checks of the account screens. Lengths count characters (code points), not UTF-16 units,
 // so an address or password with non-ASCII text is measured as the patient sees it.

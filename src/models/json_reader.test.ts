@@ -1,4 +1,4 @@
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 import { JsonParseError, type JsonReader, readJsonList, readJsonObject, writeJsonObject } from './json_reader';
 
 // Small models in the shape real ones take: one fromJson for the top level and for nesting.

@@ -1,4 +1,4 @@
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 
 export type JsonObject = Record<string, unknown>;
 

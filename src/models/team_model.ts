@@ -1,4 +1,4 @@
-import type { DateTime } from '../helpers/date_time';
+import type { DateTime } from '../core/date_time';
 import { readJsonObject, writeJsonObject, type JsonObject } from './json_reader';
 
 export interface TeamFields {

@@ -4,7 +4,7 @@ import { JsonParseError, type JsonObject } from './json_reader';
 import { PrimaryMedTechLinkModel } from './primary_med_tech_link_model';
 import { TeamModel } from './team_model';
 import { UserModel } from './user_model';
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 
 const practice = {
   id: 3,

@@ -23,7 +23,7 @@ import {
   type CognitoResetPasswordStep,
   type CognitoSession,
   type CognitoSignInStep,
-} from './cognito_client';
+} from './cognito_client_types';
 
 /** Refresh refusals after which Amplify drops the tokens: the session is over, not merely unreachable. */
 const sessionEndingErrors = new Set([

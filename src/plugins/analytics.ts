@@ -1,7 +1,7 @@
 import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
 
 import { firebaseApp } from './firebase_app';
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 export type AnalyticsParameters = Record<string, string | number | boolean>;
 

@@ -1,5 +1,5 @@
 import type { Analytics, AnalyticsParameters } from './analytics';
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 /** The web preview reports nowhere; events go to the console for the developer. */
 export class ConsoleAnalytics implements Analytics {

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 export interface InstalledApp {
   version: string;

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 /** The app's lifecycle: in the foreground, briefly covered (a system sheet, the app switcher), or in the background. */
 export type AppLifecycleState = 'active' | 'inactive' | 'background';

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 /** What the build carries from app.config.ts: the environment file's entries and the brand's settings. */
 export interface BuildConfig {

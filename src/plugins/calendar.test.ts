@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { ExpoDeviceCalendar } from './calendar';
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 
 jest.mock('expo-calendar', () => ({
   EntityTypes: { EVENT: 'event' },

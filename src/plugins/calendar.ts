@@ -2,8 +2,8 @@ import * as Calendar from 'expo-calendar';
 import { Platform } from 'react-native';
 
 import type { SystemPermissionAnswer } from './permission_handler';
-import { DateTime } from '../helpers/date_time';
-import { serviceKey } from '../providers/registry';
+import { DateTime } from '../core/date_time';
+import { serviceKey } from '../core/registry';
 
 // The one home of expo-calendar: the permission readings and the device calendars.
 

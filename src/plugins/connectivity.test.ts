@@ -1,4 +1,4 @@
-import { provide } from '../providers/registry';
+import { provide } from '../core/registry';
 import { FakeConnectivity } from '../../test/kit/fake_connectivity';
 import {
   connectivityKey,

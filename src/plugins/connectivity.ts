@@ -1,6 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import { lookup, serviceKey } from '../providers/registry';
+import { lookup, serviceKey } from '../core/registry';
 
 /**
  * The kind of connection the device has. `none` is offline, every other kind online; `other` is a

@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 export interface CrashReporter {
   init(options: { dsn: string; environment: string }): Promise<void>;

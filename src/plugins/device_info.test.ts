@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { provide } from '../providers/registry';
+import { provide } from '../core/registry';
 import { FakeDeviceIdentity } from '../../test/kit/fake_device_services';
 import { FakeCrashReporter } from '../../test/kit/fake_services';
 import { deviceIdentityKey } from './app_info';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 import { deviceIdentityKey } from './app_info';
 import { crashReporterKey } from './crash_reporter';
 

@@ -1,6 +1,6 @@
 import JailMonkey from 'jail-monkey';
 
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 export interface DeviceIntegrity {
   /** False on a rooted or jailbroken device. */

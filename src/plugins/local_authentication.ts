@@ -8,7 +8,7 @@ import {
 } from 'expo-local-authentication';
 
 import { BiometricKind } from '../models/biometric_kind';
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 /** The device's biometric component. Every call rejects when the platform fails. */
 export interface LocalAuthentication {

@@ -1,4 +1,4 @@
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 import { localAuthenticationKey } from './local_authentication.web';
 
 describe('the web preview', () => {

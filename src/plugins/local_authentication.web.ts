@@ -1,6 +1,6 @@
 import type { LocalAuthentication } from './local_authentication';
 import type { BiometricKind } from '../models/biometric_kind';
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 /** The web preview has no biometrics: nothing is enrolled and no prompt ever passes. Never shipped. */
 class NoBiometrics implements LocalAuthentication {

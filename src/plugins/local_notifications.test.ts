@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { ExpoLocalNotifications } from './local_notifications';
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 5 },

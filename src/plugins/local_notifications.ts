@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { DateTime } from '../helpers/date_time';
-import { serviceKey } from '../providers/registry';
+import type { DateTime } from '../core/date_time';
+import { serviceKey } from '../core/registry';
 
 /** One local notification: its id, its texts, and the payload text that a tap on it hands back. */
 export interface LocalNotification {

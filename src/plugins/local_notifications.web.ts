@@ -1,6 +1,6 @@
 import type { LocalNotification, LocalNotifications } from './local_notifications';
-import type { DateTime } from '../helpers/date_time';
-import { serviceKey } from '../providers/registry';
+import type { DateTime } from '../core/date_time';
+import { serviceKey } from '../core/registry';
 
 /**
  * The web preview has no local notifications: nothing is shown or scheduled, so no tap ever

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 export interface Orientation {
   lockPortraitUp(): Promise<void>;

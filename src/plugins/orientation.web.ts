@@ -1,5 +1,5 @@
 import type { Orientation } from './orientation';
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 // Browsers only lock the orientation of a full-screen page; the preview leaves it to the window.
 export const orientationKey = serviceKey<Orientation>('Orientation', () => ({ lockPortraitUp: async () => {} }));

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { provide } from '../providers/registry';
+import { provide } from '../core/registry';
 import { FakeRuntimePermissions } from '../../test/kit/fake_device_services';
 import { FakeUrlLauncher } from '../../test/kit/fake_url_launcher';
 import {

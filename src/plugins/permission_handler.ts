@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { lookup, serviceKey } from '../providers/registry';
+import { lookup, serviceKey } from '../core/registry';
 import { urlLauncherKey } from './url_launcher';
 import { getCalendarPermission, requestCalendarPermission } from './calendar';
 import {

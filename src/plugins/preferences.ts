@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 /** Plain, unencrypted key-value storage. Never give it tokens, the PIN or health data. */
 export interface Preferences {

@@ -10,7 +10,7 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { firebaseApp, firebaseProjectId } from './firebase_app';
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 /** A push message as the app reads it: its data map, whose values the sender means to be texts. */
 export interface PushMessage {

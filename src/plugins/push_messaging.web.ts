@@ -1,5 +1,5 @@
 import type { PushMessage, PushService, Unsubscribe } from './push_messaging';
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 /**
  * The web preview has no push messaging: the browser has no token, so none is ever registered,

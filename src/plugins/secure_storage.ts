@@ -4,7 +4,7 @@ import { crashReporterKey } from './crash_reporter';
 import { DocumentFileDirectory } from './file_system';
 import { SealedFileStore, type SecretEntry } from './sealed_file_store';
 import { SealedValueError, SecureStorageError } from './secure_storage_errors';
-import { lookup, serviceKey } from '../providers/registry';
+import { lookup, serviceKey } from '../core/registry';
 
 /**
  * The device's secure storage: text values by key, kept enciphered and readable only on this

@@ -1,5 +1,5 @@
 import type { SecureStorage } from './secure_storage';
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 type TextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 

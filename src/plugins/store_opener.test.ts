@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { FakeUrlLauncher } from '../../test/kit/fake_url_launcher';
-import { provide } from '../providers/registry';
+import { provide } from '../core/registry';
 import { LinkingStoreOpener } from './store_opener';
 import { urlLauncherKey } from './url_launcher';
 

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { serviceKey } from '../providers/registry';
+import { serviceKey } from '../core/registry';
 
 /** Opens external addresses (the dialler's "tel" addresses and the like) in the app that handles them. */
 export interface UrlLauncher {

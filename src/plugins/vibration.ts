@@ -1,6 +1,6 @@
 import { Vibration as SystemVibration } from 'react-native';
 
-import { lookup, serviceKey } from '../providers/registry';
+import { lookup, serviceKey } from '../core/registry';
 
 /** The device's vibration component. */
 export interface Vibrator {

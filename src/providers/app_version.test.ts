@@ -1,6 +1,6 @@
 import { AppVersion } from './app_version';
-import { lookup, provide } from './registry';
-import { LocalPersistenceHelper } from '../helpers/local_persistence_helper';
+import { lookup, provide } from '../core/registry';
+import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
 import { appInfoKey } from '../plugins/app_info';
 import { preferencesKey } from '../plugins/preferences';
 import { FakePreferences } from '../../test/kit/fake_preferences';

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from './change_notifier';
-import { lookup } from './registry';
-import { LocalPersistenceHelper } from '../helpers/local_persistence_helper';
+import { ChangeNotifier } from '../core/change_notifier';
+import { lookup } from '../core/registry';
+import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
 import { appInfoKey } from '../plugins/app_info';
 
 /** The version and bundle texts sent with every backend request. */

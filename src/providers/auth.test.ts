@@ -10,10 +10,10 @@ import {
   type AuthError,
   type ChallengeUpdate,
 } from './auth';
-import { lookup } from './registry';
+import { lookup } from '../core/registry';
 import { unexpectedErrorMessage } from '../api/http_error';
 import * as dialogHelper from '../helpers/dialog_helper';
-import { LocalPersistenceHelper } from '../helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
 import * as validationHelper from '../helpers/validation_helper';
 import { RegisterModel } from '../models/register_model';
 import { CognitoFailure } from '../plugins/cognito_client';

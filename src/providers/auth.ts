@@ -1,5 +1,4 @@
 import axios from 'axios';
-import { createElement } from 'react';
 
 import { AppConfigApi } from '../api/app_config_api';
 import { HttpClientService } from '../api/http_client_service';
@@ -8,11 +7,9 @@ import { InviteCodeApi } from '../api/invite_code_api';
 import { RegisterApi } from '../api/register_api';
 import { getCognitoClientConfig } from '../config/cognito_client_config';
 import { AppConfig } from '../config/app_config';
-import { AnalyticsHelper } from '../helpers/analytics_helper';
-import { showAlert, showFullScreenDialog } from '../helpers/dialog_helper';
-import { LocalPersistenceHelper } from '../helpers/local_persistence_helper';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
-import { handleError } from '../helpers/validation_helper';
+import { AnalyticsHelper } from '../plugins/analytics_helper';
+import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import { CognitoConfigurationModel } from '../models/cognito_configuration_model';
 import { isJsonObject } from '../models/json_reader';
 import { LaravelErrors } from '../models/laravel_errors';
@@ -26,11 +23,11 @@ import {
   type CognitoHubSubscription,
 } from '../plugins/cognito_client';
 import { crashReporterKey } from '../plugins/crash_reporter';
-import { DifferentUserPoolScreen } from '../screens/onboarding/different_user_pool_screen';
+import { presenterKey } from '../navigation/presenter';
 import { AuthState, ChallengeState, type AuthError, type ChallengeUpdate } from './auth_types';
-import { ChangeNotifier } from './change_notifier';
-import { EventStream } from './event_stream';
-import { lookup } from './registry';
+import { ChangeNotifier } from '../core/change_notifier';
+import { EventStream } from '../core/event_stream';
+import { lookup } from '../core/registry';
 
 export { AuthState, ChallengeState } from './auth_types';
 export type { AuthError, ChallengeUpdate } from './auth_types';
@@ -180,9 +177,7 @@ export class Auth extends ChangeNotifier {
       const pool = CognitoConfigurationModel.fromJson(response.data);
       const inUse = this._cognitoConfiguration ?? this._assumedConfiguration;
       if (inUse !== undefined && !samePool(inUse, pool)) {
-        showFullScreenDialog(createElement(DifferentUserPoolScreen), 'auth-different-user-pool').catch(
-          reportUncaughtError,
-        );
+        lookup(presenterKey).showDifferentUserPool().catch(reportUncaughtError);
         return false;
       }
       if (this._cognitoConfiguration !== undefined) return true;
@@ -193,7 +188,7 @@ export class Auth extends ChangeNotifier {
     } catch (error) {
       if (axios.isAxiosError(error)) {
         this._publishError({ message: underlyingText(error) });
-        handleError(error).catch(reportUncaughtError);
+        lookup(presenterKey).handleError(error).catch(reportUncaughtError);
       } else {
         this._publishError({ message: error instanceof Error ? error.message : String(error) });
       }
@@ -458,7 +453,11 @@ export class Auth extends ChangeNotifier {
     } catch (error) {
       if (!isCognitoFailure(error)) throw error;
       if (error.kind === 'sessionExpired') {
-        await showAlert(sessionExpiredMessage, { title: 'Error', text: 'Close', dismissible: false });
+        await lookup(presenterKey).showAlert(sessionExpiredMessage, {
+          title: 'Error',
+          text: 'Close',
+          dismissible: false,
+        });
         // However the alert closed, the app must not wait on the splash page without a state.
         this._authStreamController.emit(AuthState.signedOut);
       } else if (this._authState !== AuthState.signedOut) {

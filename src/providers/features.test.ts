@@ -1,6 +1,6 @@
 import { Features } from './features';
 import { Navigation } from './navigation';
-import { lookup, provide } from './registry';
+import { lookup, provide } from '../core/registry';
 import { HttpClientService } from '../api/http_client_service';
 import { JsonParseError } from '../models/json_reader';
 import type { Feature } from '../models/feature';

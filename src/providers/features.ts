@@ -1,14 +1,23 @@
-import { ChangeNotifier } from './change_notifier';
-import { EventStream } from './event_stream';
+import { ChangeNotifier } from '../core/change_notifier';
+import { EventStream } from '../core/event_stream';
 import type { Me } from './me';
 import type { Navigation } from './navigation';
 import { FeaturesApi } from '../api/features_api';
 import { HttpError } from '../api/http_error';
-import { EnvHelper, type Env } from '../helpers/env_helper';
-import { FeatureHelper, featureFlags } from '../helpers/feature_helper';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { EnvHelper, type Env } from '../config/env_helper';
+import { lookup, portKey } from '../core/registry';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import { FeaturesParserModel, type Feature } from '../models/feature';
 import { isJsonObject, JsonParseError } from '../models/json_reader';
+import type { Module } from './module';
+
+/** Builds the top-level modules for the backend's switches; the modules sit above the holders, so start-up wires it. */
+export type ModuleFactory = (features: readonly Feature[], env: Env) => Module[];
+
+export const moduleFactoryKey = portKey<ModuleFactory>('ModuleFactory');
+
+/** The flags of the last module-list build, read without a holder; off until the first build. */
+export const featureFlags = { hasMedications: false, hasAppointments: false };
 
 /** The text of a load whose answer carries no feature list. */
 const emptyAnswerError = 'Error';
@@ -68,7 +77,7 @@ export class Features extends ChangeNotifier {
 
   private async _fetchAndSetModules(navigation: Navigation): Promise<void> {
     this.features = await this._fetchFeatures();
-    if (this.features !== undefined) navigation.setModules(FeatureHelper.getModules(this.features, this.env));
+    if (this.features !== undefined) navigation.setModules(lookup(moduleFactoryKey)(this.features, this.env));
     this._featuresStream.emit(this.features);
     this.notifyListeners();
   }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** The cache of health-record bundles, one per resource type. */
 export class FHIRProvider extends ChangeNotifier {

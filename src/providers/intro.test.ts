@@ -1,6 +1,6 @@
 import { Intro } from './intro';
-import { lookup, provide } from './registry';
-import { LocalPersistenceHelper } from '../helpers/local_persistence_helper';
+import { lookup, provide } from '../core/registry';
+import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
 import { buildConfigKey } from '../plugins/build_config';
 import { preferencesKey } from '../plugins/preferences';
 import { flushEvents } from '../../test/kit/events';

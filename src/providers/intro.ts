@@ -1,9 +1,9 @@
-import { ChangeNotifier } from './change_notifier';
-import { EventStream } from './event_stream';
-import { lookup } from './registry';
+import { ChangeNotifier } from '../core/change_notifier';
+import { EventStream } from '../core/event_stream';
+import { lookup } from '../core/registry';
 import { AppConfig } from '../config/app_config';
-import { LocalPersistenceHelper } from '../helpers/local_persistence_helper';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
+import { reportUncaughtError } from '../core/uncaught_errors';
 
 /** Whether the introduction counts as seen. The stored flag holds the opposite: "still to show". */
 export class Intro extends ChangeNotifier {

@@ -1,15 +1,15 @@
 import { Auth, AuthState } from './auth';
-import { ChangeNotifier } from './change_notifier';
-import { EventStream } from './event_stream';
+import { ChangeNotifier } from '../core/change_notifier';
+import { EventStream } from '../core/event_stream';
 import { Onboarding } from './onboarding';
-import { lookup } from './registry';
-import { BiometricsHelper } from '../helpers/biometrics_helper';
-import { now } from '../helpers/clock';
-import { clearData } from '../helpers/data_helper';
-import type { DateTime } from '../helpers/date_time';
-import { showAlert } from '../helpers/dialog_helper';
-import { LocalPersistenceHelper } from '../helpers/local_persistence_helper';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { lookup } from '../core/registry';
+import { biometricType, hasBiometrics } from './biometric_capability';
+import { now } from '../core/clock';
+import { dataWipeKey } from './data_wipe';
+import type { DateTime } from '../core/date_time';
+import { presenterKey } from '../navigation/presenter';
+import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import type { BiometricKind } from '../models/biometric_kind';
 
 /** Wrong PINs in a row after which the patient is signed out and the device wiped. */
@@ -82,8 +82,8 @@ export class LocalAuth extends ChangeNotifier {
   async init(auth: Auth): Promise<void> {
     this._failedAttempts = LocalPersistenceHelper.getFailedPinAttempts();
     this._passCode = await LocalPersistenceHelper.getPassCode();
-    this._canCheckBiometrics = await BiometricsHelper.canCheckBiometrics();
-    this._biometricType = await BiometricsHelper.getBiometricType();
+    this._canCheckBiometrics = await hasBiometrics();
+    this._biometricType = await biometricType();
     auth.authStream.listen(() => this._onAuthStateChanged(auth));
     // A state published before the subscription is judged here.
     if (auth.authState === AuthState.signedIn) this._signOutWithoutPassCode(auth);
@@ -210,10 +210,10 @@ export class LocalAuth extends ChangeNotifier {
     try {
       // A failed sign-out is published by `Auth`; the wipe goes ahead regardless.
       await lookup(Auth).signOut().catch(reportUncaughtError);
-      await clearData();
+      await lookup(dataWipeKey).clearData();
     } finally {
       this._lockingOut = false;
     }
-    showAlert(tooManyPinAttemptsMessage, { rootNavigator: true }).catch(reportUncaughtError);
+    lookup(presenterKey).showAlert(tooManyPinAttemptsMessage, { rootNavigator: true }).catch(reportUncaughtError);
   }
 }

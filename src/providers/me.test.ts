@@ -1,9 +1,9 @@
 import { Auth } from './auth';
 import { Me } from './me';
-import { lookup, provide } from './registry';
+import { lookup, provide } from '../core/registry';
 import { HttpError } from '../api/http_error';
-import { ManualClock, setClock } from '../helpers/clock';
-import { DateTime, Duration } from '../helpers/date_time';
+import { ManualClock, setClock } from '../core/clock';
+import { DateTime, Duration } from '../core/date_time';
 import * as validationHelper from '../helpers/validation_helper';
 import { JsonParseError, type JsonObject } from '../models/json_reader';
 import { buildConfigKey } from '../plugins/build_config';

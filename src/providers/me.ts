@@ -1,20 +1,20 @@
 import axios, { AxiosHeaders } from 'axios';
 
-import { ChangeNotifier } from './change_notifier';
-import { EventStream } from './event_stream';
+import { ChangeNotifier } from '../core/change_notifier';
+import { EventStream } from '../core/event_stream';
 import { FacilityApi } from '../api/facility_api';
 import { HttpError } from '../api/http_error';
 import { UserApi } from '../api/user_api';
-import { now } from '../helpers/clock';
-import { LanguageHelper } from '../helpers/language_helper';
-import { handleError } from '../helpers/validation_helper';
+import { now } from '../core/clock';
+import { LanguageHelper } from './language_helper';
+import { presenterKey } from '../navigation/presenter';
 import type { FacilityModel } from '../models/facility_model';
 import { FacilityListModel } from '../models/facility_list_model';
 import { isJsonObject } from '../models/json_reader';
 import type { PrimaryMedTechLinkModel } from '../models/primary_med_tech_link_model';
 import { UserModel } from '../models/user_model';
 import { connectivityKey } from '../plugins/connectivity';
-import { lookup } from './registry';
+import { lookup } from '../core/registry';
 
 /** A short pause between the patient request and the practice request. */
 const pauseBeforePracticesMs = 20;
@@ -138,7 +138,7 @@ export class Me extends ChangeNotifier {
       await LanguageHelper.getLanguage();
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
-      await handleError(error);
+      await lookup(presenterKey).handleError(error);
     }
   }
 
@@ -194,7 +194,7 @@ export class Me extends ChangeNotifier {
     }
     // The client's own reload after a 403 set a newer record meanwhile; keep that one.
     if (this._user === before) this._setUser(first);
-    await handleError(error);
+    await lookup(presenterKey).handleError(error);
   }
 
   private _setUser(user: UserModel): void {

@@ -1,18 +1,18 @@
-import { ChangeNotifier } from './change_notifier';
-import { EventStream } from './event_stream';
-import { lookup } from './registry';
+import { ChangeNotifier } from '../core/change_notifier';
+import { EventStream } from '../core/event_stream';
+import { lookup } from '../core/registry';
 import { AuthState } from './auth_types';
 import type { Auth } from './auth';
 import { HttpError } from '../api/http_error';
 import { MessagingApi } from '../api/messaging_api';
-import { randomInt } from '../helpers/random';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
-import { handleError } from '../helpers/validation_helper';
+import { randomInt } from '../core/random';
+import { reportUncaughtError } from '../core/uncaught_errors';
+import { presenterKey } from '../navigation/presenter';
 import { NotificationMessage } from '../models/notification_message';
 import { NotificationModel } from '../models/notification_model';
 import { getDeviceInfo } from '../plugins/device_info';
 import { pushServiceKey, type PushMessage } from '../plugins/push_messaging';
-import { NotificationService } from '../service/notification_service';
+import { NotificationService } from './notification_service';
 
 /** A push message whose data does not hold what the app reads; the message names the member, never its value. */
 export class PushMessageError extends Error {
@@ -88,7 +88,7 @@ export class Messaging extends ChangeNotifier {
       await new MessagingApi().sendFcmToken(deviceId, projectId, token);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      await handleError(error);
+      await lookup(presenterKey).handleError(error);
     }
   }
 
@@ -105,7 +105,7 @@ export class Messaging extends ChangeNotifier {
       return true;
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      await handleError(error);
+      await lookup(presenterKey).handleError(error);
       return false;
     } finally {
       // The device's own token goes whatever the backend said, so no push reaches a signed-out device.

@@ -1,6 +1,6 @@
 import { ModuleProvider } from './module_provider';
 import { Navigation } from './navigation';
-import { lookup } from './registry';
+import { lookup } from '../core/registry';
 import { DocumentModule } from '../modules/document/document_module';
 import { MyHealthModule } from '../modules/my_health/my_health_module';
 import { UserFeedbackModule } from '../modules/user_feedback/user_feedback_module';

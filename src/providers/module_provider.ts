@@ -1,8 +1,8 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { Navigation } from './navigation';
-import { lookup } from './registry';
-import type { ScreenContext } from '../helpers/navigation_helper';
-import type { Module } from '../models/module';
+import { lookup } from '../core/registry';
+import type { ScreenContext } from '../navigation/navigation_helper';
+import type { Module } from './module';
 
 /** The state of one module host: the module it hosts and the child module opened over it. */
 export class ModuleProvider extends ChangeNotifier {

@@ -1,17 +1,17 @@
 import { createElement } from 'react';
 
-import { ManualClock, setClock } from '../helpers/clock';
-import { DateTime } from '../helpers/date_time';
-import { Module } from '../models/module';
+import { ManualClock, setClock } from '../core/clock';
+import { DateTime } from '../core/date_time';
+import { Module } from './module';
 import { NotificationModel } from '../models/notification_model';
-import { PageConfig } from '../models/page_config';
+import { PageConfig } from '../navigation/page_config';
 import { analyticsKey } from '../plugins/analytics';
 import { SplashScreen } from '../screens/navigation/splash_screen';
 import { FakeAnalytics } from '../../test/kit/fake_services';
 import { takeUncaughtErrors } from '../../test/kit/uncaught_errors';
 import { Navigation } from './navigation';
 import { Notifications } from './notifications';
-import { lookup, provide } from './registry';
+import { lookup, provide } from '../core/registry';
 
 class TestModule extends Module {
   constructor(name: string, modules: Module[] = []) {

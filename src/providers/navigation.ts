@@ -1,15 +1,14 @@
-import { now } from '../helpers/clock';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
-import type { Module } from '../models/module';
-import { MyPage } from '../models/my_page';
+import { now } from '../core/clock';
+import { reportUncaughtError } from '../core/uncaught_errors';
+import type { Module } from './module';
+import { MyPage } from '../navigation/my_page';
 import type { NotificationModel } from '../models/notification_model';
-import type { PageConfig } from '../models/page_config';
+import type { PageConfig } from '../navigation/page_config';
 import { analyticsKey } from '../plugins/analytics';
-import { splashPage } from '../screens/navigation/splash_page';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import type { Notifications } from './notifications';
-import { lookup } from './registry';
-import { RootPageStack } from './root_page_stack';
+import { lookup } from '../core/registry';
+import { firstPageKey, RootPageStack } from '../navigation/root_page_stack';
 
 /** Top page names that are not reported as the current screen: the main screen reports its modules' routes. */
 const unreportedScreenNames: ReadonlySet<string> = new Set(['/', '/main-screen']);
@@ -20,7 +19,7 @@ const unreportedScreenNames: ReadonlySet<string> = new Set(['/', '/main-screen']
  * at its end.
  */
 export class Navigation extends ChangeNotifier {
-  private _pages: readonly MyPage[] = [new MyPage(splashPage)];
+  private _pages: readonly MyPage[] = [new MyPage(lookup(firstPageKey))];
   private _modules: readonly Module[] | undefined;
   private _activeModule: Module | undefined;
   private _moduleWidgetKey: string | undefined;

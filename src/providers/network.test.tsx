@@ -11,7 +11,7 @@ import { FakeCrashReporter } from '../../test/kit/fake_services';
 import { renderApp } from '../../test/kit/render_app';
 import { Navigation } from './navigation';
 import { connectivityCheckRetryDelaysMs, connectivityCheckTimeoutMs, Network } from './network';
-import { lookup, provide } from './registry';
+import { lookup, provide } from '../core/registry';
 
 function setUp(kind: ConnectionKind) {
   const connectivity = new FakeConnectivity(kind);

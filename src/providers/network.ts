@@ -1,5 +1,5 @@
-import { showConnectionAlertDialog, type ConnectionAlertDialog } from '../helpers/dialog_helper';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { presenterKey, type ConnectionAlertDialog } from '../navigation/presenter';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import {
   isOnline,
   type ConnectionKind,
@@ -7,10 +7,10 @@ import {
   type ConnectivitySubscription,
 } from '../plugins/connectivity';
 import { crashReporterKey } from '../plugins/crash_reporter';
-import { ChangeNotifier } from './change_notifier';
-import { EventStream } from './event_stream';
+import { ChangeNotifier } from '../core/change_notifier';
+import { EventStream } from '../core/event_stream';
 import { Plugins } from './plugins';
-import { lookup } from './registry';
+import { lookup } from '../core/registry';
 
 /** How long one connectivity check may take before it counts as failed. */
 export const connectivityCheckTimeoutMs = 5000;
@@ -153,7 +153,7 @@ export class Network extends ChangeNotifier {
   private readonly _handleNetworkUpdate = (): void => {
     this.closeConnectionAlertDialog();
     if (this.isOnline || this._dialog !== undefined) return;
-    const dialog = showConnectionAlertDialog(() => this._retry(dialog));
+    const dialog = lookup(presenterKey).showConnectionAlertDialog(() => this._retry(dialog));
     this._dialog = dialog;
     // Closed some other way (the root stack reset), it is no longer ours to track.
     dialog.closed.then(() => {

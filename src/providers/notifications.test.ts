@@ -1,5 +1,5 @@
 import { Notifications } from './notifications';
-import { lookup } from './registry';
+import { lookup } from '../core/registry';
 import { NotificationModel } from '../models/notification_model';
 import { flushEvents } from '../../test/kit/events';
 

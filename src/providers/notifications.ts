@@ -1,5 +1,5 @@
-import { ChangeNotifier } from './change_notifier';
-import { EventStream } from './event_stream';
+import { ChangeNotifier } from '../core/change_notifier';
+import { EventStream } from '../core/event_stream';
 import type { NotificationModel } from '../models/notification_model';
 
 /** The notification waiting to be processed, and the stream of notifications as they arrive. */

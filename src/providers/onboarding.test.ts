@@ -1,9 +1,9 @@
 import { Auth, AuthState, ChallengeState, type AuthError } from './auth';
-import { EventStream } from './event_stream';
+import { EventStream } from '../core/event_stream';
 import type { LocalAuth } from './local_auth';
 import { getTasks, Onboarding, OnboardingFlow, OnboardingTask } from './onboarding';
-import { lookup } from './registry';
-import { LocalPersistenceHelper } from '../helpers/local_persistence_helper';
+import { lookup } from '../core/registry';
+import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
 import { LaravelErrors } from '../models/laravel_errors';
 import { flushEvents } from '../../test/kit/events';
 import { FakeBackend } from '../../test/kit/fake_backend';

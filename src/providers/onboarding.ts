@@ -1,5 +1,5 @@
-import { ChangeNotifier } from './change_notifier';
-import { EventStream } from './event_stream';
+import { ChangeNotifier } from '../core/change_notifier';
+import { EventStream } from '../core/event_stream';
 import type { LaravelErrors } from '../models/laravel_errors';
 import { RegisterModel } from '../models/register_model';
 import { getDeviceInfo } from '../plugins/device_info';

@@ -6,7 +6,7 @@ import { FakeConnectivity } from '../../test/kit/fake_connectivity';
 import { FakeRuntimePermissions, FakeVibrator } from '../../test/kit/fake_device_services';
 import { FakeSecureStorage } from '../../test/kit/fake_secure_storage';
 import { Plugins } from './plugins';
-import { lookup, provide } from './registry';
+import { lookup, provide } from '../core/registry';
 
 describe('Plugins', () => {
   test('each access yields a fresh wrapper over the installed components; connectivity and secure storage are shared', async () => {

@@ -3,7 +3,7 @@ import { localAuthenticationKey, type LocalAuthentication } from '../plugins/loc
 import { PermissionHandler } from '../plugins/permission_handler';
 import { secureStorageKey, type SecureStorage } from '../plugins/secure_storage';
 import { Vibration } from '../plugins/vibration';
-import { lookup } from './registry';
+import { lookup } from '../core/registry';
 
 /**
  * Access to the device wrappers; looked up, never listened to. It keeps no wrapper: the wrappers

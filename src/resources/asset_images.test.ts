@@ -1,7 +1,7 @@
 import { assetImage } from './asset_images';
-import { FeatureHelper } from '../helpers/feature_helper';
+import { FeatureHelper } from '../service/feature_helper';
 import { Feature } from '../models/feature';
-import type { Module } from '../models/module';
+import type { Module } from '../providers/module';
 
 function everyModule(modules: readonly Module[]): Module[] {
   return modules.flatMap((module) => [module, ...everyModule(module.modules)]);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteSettings } from '../widgets/page_stack/page_route';
+import type { RouteSettings } from '../navigation/page_route';
 
 /** Stands in for a module screen that is not built yet: shows the route's name. */
 export function PlainRoutePage({ name }: { name: string }): ReactNode {

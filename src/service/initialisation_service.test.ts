@@ -1,6 +1,6 @@
 import { InitialisationService, UntrustedDeviceError } from './initialisation_service';
 import { NavigationService } from './navigation_service';
-import { NotificationService } from './notification_service';
+import { NotificationService } from '../providers/notification_service';
 import { getConsent } from '../helpers/data_helper';
 import { appInfoKey } from '../plugins/app_info';
 import { buildConfigKey } from '../plugins/build_config';
@@ -18,7 +18,7 @@ import { Messaging } from '../providers/messaging';
 import { Navigation } from '../providers/navigation';
 import { Network } from '../providers/network';
 import { Onboarding } from '../providers/onboarding';
-import { lookup, provide } from '../providers/registry';
+import { lookup, provide } from '../core/registry';
 import { FakeLocalNotifications } from '../../test/kit/fake_local_notifications';
 import { FakePreferences } from '../../test/kit/fake_preferences';
 import { FakePushService } from '../../test/kit/fake_push_service';

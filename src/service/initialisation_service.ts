@@ -1,6 +1,6 @@
-import { LocalPersistenceHelper } from '../helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
 import { setConsentMessage } from '../helpers/data_helper';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import { deviceIntegrityKey } from '../plugins/device_integrity';
 import { AppVersion } from '../providers/app_version';
 import { Auth } from '../providers/auth';
@@ -14,9 +14,9 @@ import { Navigation } from '../providers/navigation';
 import { Network } from '../providers/network';
 import { Notifications } from '../providers/notifications';
 import { Onboarding } from '../providers/onboarding';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 import { NavigationService } from './navigation_service';
-import { NotificationService } from './notification_service';
+import { NotificationService } from '../providers/notification_service';
 
 /** Thrown when the device is rooted or jailbroken: the app goes no further. */
 export class UntrustedDeviceError extends Error {

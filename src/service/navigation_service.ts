@@ -1,4 +1,4 @@
-import type { PageConfig } from '../models/page_config';
+import type { PageConfig } from '../navigation/page_config';
 import { Auth, AuthState } from '../providers/auth';
 import { Features } from '../providers/features';
 import { Intro } from '../providers/intro';
@@ -6,7 +6,7 @@ import { LocalAuth } from '../providers/local_auth';
 import { Me } from '../providers/me';
 import { Navigation } from '../providers/navigation';
 import { Onboarding, OnboardingFlow, OnboardingTask } from '../providers/onboarding';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 import { topLevelPages } from './top_level_pages';
 
 // What the page rule reads of each holder, so that it can be given any object of that shape.

@@ -1,4 +1,4 @@
-import { PageConfig, type PageContent } from '../models/page_config';
+import { PageConfig, type PageContent } from '../navigation/page_config';
 import { LoadingMeScreen } from '../screens/navigation/loading_me_screen';
 import { MainScreen } from '../screens/navigation/main_screen';
 import { ForgotPasswordCodeScreen } from '../screens/onboarding/forgot_password_code_screen';

@@ -1,8 +1,8 @@
 import { useContext, useSyncExternalStore } from 'react';
 
-import { reportUncaughtError } from '../helpers/uncaught_errors';
-import { PageStackContext, RouteContext } from './page_stack/page_stack_context';
-import type { PageStackController } from './page_stack/page_stack_controller';
+import { reportUncaughtError } from '../core/uncaught_errors';
+import { PageStackContext, RouteContext } from '../navigation/page_stack_context';
+import type { PageStackController } from '../navigation/page_stack_controller';
 
 export interface AppBarBackNavigation {
   /** The page has a page below it in its own stack. */

@@ -7,9 +7,9 @@ import { renderInStack } from '../../test/kit/render_in_stack';
 import { assetImage } from '../resources/asset_images';
 import { AppBarScrollView } from './app_bar_scroll_view';
 import { CustomSliverAppBar, type CustomSliverAppBarProps } from './custom_sliver_app_bar';
-import { PageRoute } from './page_stack/page_route';
-import { PageStackController } from './page_stack/page_stack_controller';
-import { useWillPop } from './page_stack/page_stack_hooks';
+import { PageRoute } from '../navigation/page_route';
+import { PageStackController } from '../navigation/page_stack_controller';
+import { useWillPop } from '../navigation/page_stack_hooks';
 
 /** Shows the bar on the second page of a stack, with an expanded height of 160 (104 of expansion). */
 async function renderBar(props: Partial<CustomSliverAppBarProps> = {}, extra?: ReactNode) {

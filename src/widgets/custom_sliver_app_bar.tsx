@@ -2,11 +2,11 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, type TextStyle } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import { AppIcon, type IconSource } from './app_icon';
 import { CollapsingAppBar } from './collapsing_app_bar';
 import { CustomFlexibleSpaceBar, type AreaAlignment } from './custom_flexible_space_bar';
-import { PageStackContext } from './page_stack/page_stack_context';
+import { PageStackContext } from '../navigation/page_stack_context';
 
 export interface CustomSliverAppBarProps {
   collapsedTitle: string;

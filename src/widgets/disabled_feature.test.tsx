@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { signInPatient, type PracticeLinkedRecord } from '../../test/kit/practice_patient';
 import { FakeUrlLauncher } from '../../test/kit/fake_url_launcher';
 import { urlLauncherKey } from '../plugins/url_launcher';
-import { provide } from '../providers/registry';
+import { provide } from '../core/registry';
 import { PrimaryButton } from './buttons/primary_button';
 import { SecondaryButton } from './buttons/secondary_button';
 import { DisabledFeature, type DisabledFeatureProps } from './disabled_feature';

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import { urlLauncherKey } from '../plugins/url_launcher';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 
 export interface EmbeddedWebViewProps {
   uri: string;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** What a focus node needs of its field: React Native's and Paper's text inputs both have it. */
 export interface Focusable {

@@ -8,8 +8,8 @@ import { renderInStack } from '../../test/kit/render_in_stack';
 import { takeUncaughtErrors } from '../../test/kit/uncaught_errors';
 import { FakeAnalytics, FakeCrashReporter, fakeBuildConfig } from '../../test/kit/fake_services';
 import * as dialogHelper from '../helpers/dialog_helper';
-import { ManualClock, setClock } from '../helpers/clock';
-import { DateTime } from '../helpers/date_time';
+import { ManualClock, setClock } from '../core/clock';
+import { DateTime } from '../core/date_time';
 import * as validationHelper from '../helpers/validation_helper';
 import { JsonParseError } from '../models/json_reader';
 import { analyticsKey } from '../plugins/analytics';
@@ -18,10 +18,11 @@ import { crashReporterKey } from '../plugins/crash_reporter';
 import { Auth } from '../providers/auth';
 import { Me } from '../providers/me';
 import { Navigation } from '../providers/navigation';
-import { lookup, provide } from '../providers/registry';
+import { lookup, provide } from '../core/registry';
 import { GPPendingStatusCard } from './gp_pending_status_card';
-import { PageRoute } from './page_stack/page_route';
-import { PageStackController } from './page_stack/page_stack_controller';
+import { GPStatusCard } from '../modules/my_health/screens/widgets/gp_status_card';
+import { PageRoute } from '../navigation/page_route';
+import { PageStackController } from '../navigation/page_stack_controller';
 
 const connecting = 'Connecting to your practice. Please wait....';
 
@@ -85,7 +86,12 @@ function page(name: string, content: ReactNode): PageRoute {
 /** A module's page stack whose first page holds the card; the practice and details pages are plain texts. */
 async function renderCard(): Promise<PageStackController> {
   const stack = new PageStackController({
-    initialRoutes: [page('health-summary', <GPPendingStatusCard onUpdate={onUpdate} horizontalPadding={16} />)],
+    initialRoutes: [
+      page(
+        'health-summary',
+        <GPPendingStatusCard statusCard={GPStatusCard} onUpdate={onUpdate} horizontalPadding={16} />,
+      ),
+    ],
     onGenerateRoute: ({ name, arguments: args }) =>
       new PageRoute({ name, arguments: args, render: () => <Text>{`${name} page`}</Text> }),
   });
@@ -262,7 +268,10 @@ describe('polling a pending link', () => {
       setPatient('Pending');
       patientAnswers({ data: { data: { ...patientRecord(status), id: 2 } } });
       const stack = new PageStackController({
-        initialRoutes: [page('home', <Text>home</Text>), page('status', <GPPendingStatusCard onUpdate={onUpdate} />)],
+        initialRoutes: [
+          page('home', <Text>home</Text>),
+          page('status', <GPPendingStatusCard statusCard={GPStatusCard} onUpdate={onUpdate} />),
+        ],
       });
       await renderInStack(stack);
       await wait(5_000);

@@ -1,18 +1,18 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { HttpError } from '../api/http_error';
 import { UserApi } from '../api/user_api';
-import { AnalyticsHelper } from '../helpers/analytics_helper';
-import { useScreenContext, type ScreenContext } from '../helpers/navigation_helper';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { AnalyticsHelper } from '../plugins/analytics_helper';
+import { useScreenContext, type ScreenContext } from '../navigation/navigation_helper';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import { isJsonObject } from '../models/json_reader';
-import { GPStatusCard } from '../modules/my_health/screens/widgets/gp_status_card';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { Me } from '../providers/me';
 import { Navigation } from '../providers/navigation';
-import { lookup } from '../providers/registry';
-import type { PageStackController } from './page_stack/page_stack_controller';
+import { lookup } from '../core/registry';
+import type { PageStackController } from '../navigation/page_stack_controller';
+import type { ButtonAction } from './buttons/tavelin_button';
 import { SuspendedView } from './suspended_view';
 
 /** The pause before each request for the patient while the link is being checked. */
@@ -198,7 +198,22 @@ function buildCard(me: Me, isConnecting: boolean): CardContent | undefined {
   return undefined;
 }
 
+/** What the status card shows; the page that hosts the practice-link card draws it. */
+export interface GPStatusCardProps {
+  title: string;
+  message: string;
+  buttonText: string;
+  /** A spinner in place of the message. */
+  isLoading: boolean;
+  /** Space above the card. */
+  topMargin: number;
+  /** Without it the card has no button. */
+  onPressed?: ButtonAction;
+}
+
 export interface GPPendingStatusCardProps {
+  /** Draws the status; the feature that hosts the card gives it. */
+  statusCard: ComponentType<GPStatusCardProps>;
   /** The hosting page's position; by default the card's own. Pages are pushed onto its nearest page stack. */
   context?: ScreenContext;
   /** Runs once the link has changed for good: linked, or no longer pending. */
@@ -213,6 +228,7 @@ export interface GPPendingStatusCardProps {
  * patient again 10 seconds after each answer.
  */
 export function GPPendingStatusCard({
+  statusCard: GPStatusCard,
   context: givenContext,
   onUpdate,
   horizontalPadding = 0,

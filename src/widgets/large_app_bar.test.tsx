@@ -9,9 +9,9 @@ import { secondaryColor } from '../config/theme';
 import { AppBarScrollView } from './app_bar_scroll_view';
 import { LargeAppBar, type LargeAppBarProps } from './large_app_bar';
 import { LargeAppBarTitleContent } from './large_app_bar_title_content';
-import { PageRoute } from './page_stack/page_route';
+import { PageRoute } from '../navigation/page_route';
 import { PageStack } from './page_stack/page_stack';
-import { PageStackController } from './page_stack/page_stack_controller';
+import { PageStackController } from '../navigation/page_stack_controller';
 import { Refresher } from './refresher';
 
 function page(name: string, render: () => ReactNode): PageRoute {

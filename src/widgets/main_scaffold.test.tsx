@@ -7,11 +7,11 @@ import { renderInStack } from '../../test/kit/render_in_stack';
 import { appTheme, textGrey, white } from '../config/theme';
 import { LanguageProvider } from '../providers/language_provider';
 import { Me } from '../providers/me';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 import { MainScaffold, type MainScaffoldProps } from './main_scaffold';
-import { PageRoute } from './page_stack/page_route';
-import { PageStackController } from './page_stack/page_stack_controller';
-import { useWillPop } from './page_stack/page_stack_hooks';
+import { PageRoute } from '../navigation/page_route';
+import { PageStackController } from '../navigation/page_stack_controller';
+import { useWillPop } from '../navigation/page_stack_hooks';
 
 /** Shows the frame as the second page of a stack, so that closing it has somewhere to go. */
 async function renderFrame(props: Partial<MainScaffoldProps> = {}, extra?: ReactNode): Promise<PageStackController> {

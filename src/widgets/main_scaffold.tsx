@@ -6,15 +6,15 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarStyle, textGrey, useAppTheme, white } from '../config/theme';
-import { LanguageHelper } from '../helpers/language_helper';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { LanguageHelper } from '../providers/language_helper';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import { buildDefaultDivider } from '../helpers/widget_helper';
 import { Me } from '../providers/me';
-import { useRead } from '../providers/use_holder';
+import { useRead } from '../core/use_holder';
 import { appImages } from '../resources/images';
 import { appTitleBar } from '../resources/strings';
 import { AppBarToolbar } from './app_bar_toolbar';
-import { usePageStack } from './page_stack/page_stack_hooks';
+import { usePageStack } from '../navigation/page_stack_hooks';
 
 export interface MainScaffoldProps {
   body: ReactNode;

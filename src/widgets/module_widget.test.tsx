@@ -5,7 +5,7 @@ import { installFakeDevices } from '../../test/kit/render_app';
 import { TestModule } from '../../test/kit/test_module';
 import { ModuleProvider } from '../providers/module_provider';
 import { Navigation } from '../providers/navigation';
-import { lookup } from '../providers/registry';
+import { lookup } from '../core/registry';
 import { ModuleProviderContext, ModuleWidget } from './module_widget';
 import { ModulesList } from './modules_list';
 

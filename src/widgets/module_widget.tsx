@@ -9,14 +9,14 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useScreenContext } from '../helpers/navigation_helper';
-import type { Module } from '../models/module';
+import { useScreenContext } from '../navigation/navigation_helper';
+import type { Module } from '../providers/module';
 import { ModuleProvider } from '../providers/module_provider';
 import { Navigation } from '../providers/navigation';
-import { lookup } from '../providers/registry';
-import type { PageRoute } from './page_stack/page_route';
+import { lookup } from '../core/registry';
+import type { PageRoute } from '../navigation/page_route';
 import { PageStack } from './page_stack/page_stack';
-import { PageStackController, type PageDescription } from './page_stack/page_stack_controller';
+import { PageStackController, type PageDescription } from '../navigation/page_stack_controller';
 
 /** The holder of the nearest module host. */
 export const ModuleProviderContext = createContext<ModuleProvider | undefined>(undefined);

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardGrey, darkTextColor, secondaryColor } from '../config/theme';
-import { useScreenContext } from '../helpers/navigation_helper';
-import type { Module } from '../models/module';
+import { useScreenContext } from '../navigation/navigation_helper';
+import type { Module } from '../providers/module';
 import { BorderlessCard } from './borderless_card';
 import { ListItem } from './list_item';
 import { ListItemGroup } from './list_item_group';

@@ -3,9 +3,9 @@ import { Dimensions, Easing, StyleSheet, type ViewStyle } from 'react-native';
 
 import { FakeVibrator } from '../../test/kit/fake_device_services';
 import { takeUncaughtErrors } from '../../test/kit/uncaught_errors';
-import { DateTime } from '../helpers/date_time';
+import { DateTime } from '../core/date_time';
 import { vibratorKey } from '../plugins/vibration';
-import { provide } from '../providers/registry';
+import { provide } from '../core/registry';
 import { pinCodeButtonKey } from './keyboard_button';
 import { PassCodeInput } from './pass_code_input';
 import { PassCodeKeyboard, passCodeKeySize } from './pass_code_keyboard';

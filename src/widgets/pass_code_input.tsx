@@ -2,8 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { Easing, Keyboard, StyleSheet, View } from 'react-native';
 
 import { black } from '../config/theme';
-import type { DateTime } from '../helpers/date_time';
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import type { DateTime } from '../core/date_time';
+import { reportUncaughtError } from '../core/uncaught_errors';
 import { Plugins } from '../providers/plugins';
 import { PassCodeKeyboard } from './pass_code_keyboard';
 import { PassCodeProgressCircle } from './pass_code_progress_circle';

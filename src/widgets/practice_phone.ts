@@ -1,5 +1,5 @@
 import { Me } from '../providers/me';
-import { useRead } from '../providers/use_holder';
+import { useRead } from '../core/use_holder';
 
 /**
  * The phone number of the signed-in patient's practice, as stored; the empty text when the patient,

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { reportUncaughtError } from '../core/uncaught_errors';
 
 export interface ReactiveSubmitterProps {
   children: ReactNode;

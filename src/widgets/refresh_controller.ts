@@ -1,5 +1,5 @@
-import { reportUncaughtError } from '../helpers/uncaught_errors';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { reportUncaughtError } from '../core/uncaught_errors';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** What a `Refresher` runs when its controller asks for a refresh or for more. */
 export interface RefreshActions {

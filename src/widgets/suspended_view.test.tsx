@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FakeUrlLauncher } from '../../test/kit/fake_url_launcher';
 import { signInPatient } from '../../test/kit/practice_patient';
 import { urlLauncherKey } from '../plugins/url_launcher';
-import { provide } from '../providers/registry';
+import { provide } from '../core/registry';
 import { SuspendedView } from './suspended_view';
 
 async function renderView(horizontalPadding = 24) {

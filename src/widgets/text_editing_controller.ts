@@ -1,5 +1,5 @@
 import type { TextEditingValue, TextInputFormatter, TextRange } from '../helpers/upper_case_text_formatter';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 function sameRange(a: TextRange | undefined, b: TextRange | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && a.start === b.start && a.end === b.end);

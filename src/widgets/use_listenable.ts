@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../providers/change_notifier';
+import type { ChangeNotifier } from '../core/change_notifier';
 import type { FocusNode } from './focus_node';
 
 const noSubscription = () => () => {};

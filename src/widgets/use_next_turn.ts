@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { reportUncaughtError } from '../helpers/uncaught_errors';
+import { reportUncaughtError } from '../core/uncaught_errors';
 
 /**
  * Runs actions after a zero delay, on the next turn of the event loop, and never once the calling

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Auth } from '../../src/providers/auth';
 import { Me } from '../../src/providers/me';
 import { OnboardingTask } from '../../src/providers/onboarding';
-import { lookup } from '../../src/providers/registry';
+import { lookup } from '../../src/core/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import {
   backendFailures,

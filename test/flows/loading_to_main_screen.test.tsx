@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { LocalPersistenceHelper } from '../../src/helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
 import { LocalAuth } from '../../src/providers/local_auth';
 import { Navigation } from '../../src/providers/navigation';
-import { lookup } from '../../src/providers/registry';
+import { lookup } from '../../src/core/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { flushEvents } from '../kit/events';
 import { FakeBackend } from '../kit/fake_backend';

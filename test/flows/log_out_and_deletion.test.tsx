@@ -6,7 +6,7 @@ import { LocalAuth } from '../../src/providers/local_auth';
 import { Me } from '../../src/providers/me';
 import { Navigation } from '../../src/providers/navigation';
 import { Onboarding } from '../../src/providers/onboarding';
-import { lookup } from '../../src/providers/registry';
+import { lookup } from '../../src/core/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { backendFailures, expectAlertAndClose, spinners } from '../kit/backend_failures';
 import { typeInBoxes } from '../kit/code_boxes';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Onboarding, OnboardingTask } from '../../src/providers/onboarding';
-import { lookup } from '../../src/providers/registry';
+import { lookup } from '../../src/core/registry';
 import type { CognitoSignInStep } from '../../src/plugins/cognito_client';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { pinCodeButtonKey } from '../../src/widgets/keyboard_button';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { Me } from '../../src/providers/me';
-import { lookup } from '../../src/providers/registry';
+import { lookup } from '../../src/core/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { backendFailures, expectAlertAndClose, spinners, unauthorized } from '../kit/backend_failures';
 import type { FakeBackend } from '../kit/fake_backend';

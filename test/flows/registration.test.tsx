@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { red } from '../../src/config/theme';
-import { LocalPersistenceHelper } from '../../src/helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
 import { OnboardingTask } from '../../src/providers/onboarding';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { FakeLocalAuthentication } from '../kit/fake_local_authentication';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BiometricsHelper } from '../../src/helpers/biometrics_helper';
-import { LocalPersistenceHelper } from '../../src/helpers/local_persistence_helper';
+import { BiometricsHelper } from '../../src/providers/biometrics_helper';
+import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
 import { Auth } from '../../src/providers/auth';
 import { LocalAuth } from '../../src/providers/local_auth';
 import { Navigation } from '../../src/providers/navigation';
 import { Onboarding, OnboardingFlow } from '../../src/providers/onboarding';
-import { lookup } from '../../src/providers/registry';
+import { lookup } from '../../src/core/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { captureBackHandler } from '../kit/back_handler';
 import { flushEvents } from '../kit/events';

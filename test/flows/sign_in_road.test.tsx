@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LocalPersistenceHelper } from '../../src/helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { typeInBoxes } from '../kit/code_boxes';
 import { patientAccount } from '../kit/fake_cognito_client';

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { pendingEventDeliveries } from '../../src/providers/event_stream';
+import { pendingEventDeliveries } from '../../src/core/event_stream';
 
 /**
  * Lets every queued stream delivery run, including deliveries that listeners emit in turn,

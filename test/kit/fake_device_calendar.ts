@@ -1,4 +1,4 @@
-import type { DateTime } from '../../src/helpers/date_time';
+import type { DateTime } from '../../src/core/date_time';
 import type {
   CalendarEvent,
   CalendarEventProposal,

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../src/helpers/date_time';
+import type { DateTime } from '../../src/core/date_time';
 import type { LocalNotification, LocalNotifications } from '../../src/plugins/local_notifications';
 
 export interface ScheduledReminder extends LocalNotification {

@@ -1,4 +1,4 @@
-import type { RandomSource } from '../../src/helpers/random';
+import type { RandomSource } from '../../src/core/random';
 
 /** Gives the scripted numbers in turn, then fails: a test says exactly which ids are drawn. */
 export class ScriptedRandom implements RandomSource {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Navigation } from '../../src/providers/navigation';
-import { lookup } from '../../src/providers/registry';
+import { lookup } from '../../src/core/registry';
 import { typeInBoxes } from './code_boxes';
 import { flushEvents } from './events';
 import { FakeBackend } from './fake_backend';

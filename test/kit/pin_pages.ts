@@ -4,11 +4,11 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { MyApp } from '../../src/app';
 
-import { LocalPersistenceHelper } from '../../src/helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
 import { Auth } from '../../src/providers/auth';
 import { Navigation } from '../../src/providers/navigation';
 import { Onboarding, OnboardingFlow } from '../../src/providers/onboarding';
-import { lookup, resetRegistry } from '../../src/providers/registry';
+import { lookup, resetRegistry } from '../../src/core/registry';
 import { AppStart } from '../../src/service/initialisation_service';
 import { pinCodeButtonKey } from '../../src/widgets/keyboard_button';
 import { passCodeSubmitPauseMs } from '../../src/widgets/pass_code_input';

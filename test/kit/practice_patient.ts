@@ -1,5 +1,5 @@
 import { Me } from '../../src/providers/me';
-import { lookup } from '../../src/providers/registry';
+import { lookup } from '../../src/core/registry';
 
 /** The patient record's members down to the practice's phone number; each level may be left out. */
 export interface PracticeLinkedRecord {

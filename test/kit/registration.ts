@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LocalPersistenceHelper } from '../../src/helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
 import { Onboarding, OnboardingTask } from '../../src/providers/onboarding';
-import { lookup } from '../../src/providers/registry';
+import { lookup } from '../../src/core/registry';
 import { pageTurnMs } from '../../src/screens/onboarding/paged_view';
 import { typeInBoxes } from './code_boxes';
 import { flushEvents } from './events';

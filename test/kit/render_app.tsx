@@ -19,7 +19,7 @@ import { pushServiceKey } from '../../src/plugins/push_messaging';
 import { secureStorageKey } from '../../src/plugins/secure_storage';
 import { vibratorKey } from '../../src/plugins/vibration';
 import { urlLauncherKey } from '../../src/plugins/url_launcher';
-import { lookup, provide, resetRegistry, type Registry } from '../../src/providers/registry';
+import { lookup, provide, resetRegistry, type Registry } from '../../src/core/registry';
 import { AppStart } from '../../src/service/initialisation_service';
 import { flushEvents } from './events';
 import { FakeAppLifecycle } from './fake_app_lifecycle';

@@ -5,7 +5,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../src/config/theme';
 import { PageStack } from '../../src/widgets/page_stack/page_stack';
-import type { PageStackController } from '../../src/widgets/page_stack/page_stack_controller';
+import type { PageStackController } from '../../src/navigation/page_stack_controller';
 
 /** A phone with a notch and a home indicator, so that the safe-area insets show in the layout. */
 export const phoneMetrics: Metrics = {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { LocalPersistenceHelper } from '../../src/helpers/local_persistence_helper';
-import type { Module } from '../../src/models/module';
+import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
+import type { Module } from '../../src/providers/module';
 import { LocalAuth } from '../../src/providers/local_auth';
 import { Navigation } from '../../src/providers/navigation';
-import { lookup } from '../../src/providers/registry';
+import { lookup } from '../../src/core/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { flushEvents } from './events';
 import { FakeBackend } from './fake_backend';

@@ -1,9 +1,12 @@
-import { resetRegistry } from '../../src/providers/registry';
-import { setUncaughtErrorReporter } from '../../src/helpers/uncaught_errors';
+import { resetRegistry } from '../../src/core/registry';
+import { setUncaughtErrorReporter } from '../../src/core/uncaught_errors';
+import { wireApp } from '../../src/service/app_wiring';
 import { recordUncaughtError, takeUncaughtErrors } from './uncaught_errors';
 
 // Every test starts with a fresh registry; an error that reached the crash reporter and that the
 // test did not take fails the test.
+wireApp();
+
 beforeEach(() => {
   resetRegistry();
   takeUncaughtErrors();

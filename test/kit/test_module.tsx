@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
-import type { ScreenContext } from '../../src/helpers/navigation_helper';
-import { Module, type ModuleOptions } from '../../src/models/module';
-import type { RouteSettings, PageRoute } from '../../src/widgets/page_stack/page_route';
+import type { ScreenContext } from '../../src/navigation/navigation_helper';
+import { Module, type ModuleOptions } from '../../src/providers/module';
+import type { RouteSettings, PageRoute } from '../../src/navigation/page_route';
 import { ModulesList } from '../../src/widgets/modules_list';
 
 /**

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../helpers/date_time';
+import type { DateTime } from '../../core/date_time';
 import { FHIRRecord } from './fhir_record';
 import type { FHIRPractitioner } from './fhir_practitioner';
 import type { FHIRSlot } from './fhir_slot';

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../helpers/date_time';
+import type { DateTime } from '../../core/date_time';
 
 /** A display record built from a FHIR resource; sectioned lists sort and group by its `date`. */
 export class FHIRRecord {

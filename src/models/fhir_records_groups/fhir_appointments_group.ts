@@ -1,4 +1,4 @@
-import type { StickyHeaderItem } from '../../screens/sticky_header/sticky_header_item';
+import type { StickyHeaderItem } from '../sticky_header_item';
 import type { FHIRAppointment } from '../fhir_records/fhir_appointment';
 
 /** The appointments of "Today" or of "Upcoming Appointments". */

@@ -1,4 +1,4 @@
-import type { StickyHeaderItem } from '../../screens/sticky_header/sticky_header_item';
+import type { StickyHeaderItem } from '../sticky_header_item';
 import type { FHIRRecord } from '../fhir_records/fhir_record';
 
 /** The health records of one period: a year, "This Month", "This Year", or the empty text for undated ones. */

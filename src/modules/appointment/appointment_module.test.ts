@@ -4,7 +4,7 @@ import { analyticsKey } from '../../plugins/analytics';
 import { Navigation } from '../../providers/navigation';
 import { LocalAuth } from '../../providers/local_auth';
 import { Notifications } from '../../providers/notifications';
-import { lookup, provide } from '../../providers/registry';
+import { lookup, provide } from '../../core/registry';
 import { flushEvents } from '../../../test/kit/events';
 import { FakeAnalytics } from '../../../test/kit/fake_services';
 

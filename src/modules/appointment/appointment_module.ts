@@ -1,6 +1,6 @@
-import { NotifiedModule, type RouteTable } from '../../models/module';
+import { NotifiedModule, type RouteTable } from '../../providers/module';
 import { plainRoutePage } from '../../screens/plain_route_page';
-import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 
 const routes: RouteTable = {

@@ -1,10 +1,10 @@
 import { Chat } from './providers/chat';
 import { isJsonObject } from '../../models/json_reader';
-import { NotifiedModule, type RouteTable } from '../../models/module';
+import { NotifiedModule, type RouteTable } from '../../providers/module';
 import { Navigation } from '../../providers/navigation';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 import { plainRoutePage } from '../../screens/plain_route_page';
-import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 
 const routes: RouteTable = {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MyHealthModule } from './my_health_module';
 import { analyticsKey } from '../../plugins/analytics';
-import { lookup, provide } from '../../providers/registry';
+import { lookup, provide } from '../../core/registry';
 import { Documents } from '../document/providers/documents';
 import { SettingsModule } from '../settings/settings_module';
 import { FakeAnalytics } from '../../../test/kit/fake_services';

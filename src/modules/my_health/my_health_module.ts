@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 
 import { showConfirmDialog } from '../../helpers/dialog_helper';
-import type { ScreenContext } from '../../helpers/navigation_helper';
-import { invalidRoute, Module, type RouteTable } from '../../models/module';
+import type { ScreenContext } from '../../navigation/navigation_helper';
+import { invalidRoute, Module, type RouteTable } from '../../providers/module';
 import { Navigation } from '../../providers/navigation';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 import { Documents } from '../document/providers/documents';
 import { plainRoutePage } from '../../screens/plain_route_page';
-import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 import { MyHealthScreen } from './screens/my_health_screen';
 

@@ -1,6 +1,6 @@
-import { Module, type ModuleIcon, type RouteTable } from '../../models/module';
+import { Module, type ModuleIcon, type RouteTable } from '../../providers/module';
 import { plainRoutePage } from '../../screens/plain_route_page';
-import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 
 const routes: RouteTable = { publications: plainRoutePage, 'publications-details': plainRoutePage };
 

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { invalidRoute, Module, type RouteTable } from '../../models/module';
+import { invalidRoute, Module, type RouteTable } from '../../providers/module';
 import { PassCodeUpdateScreen } from '../../screens/pass_code/pass_code_update_screen';
 import { ChangePasswordScreen } from './screens/change_password_screen';
 import { PracticeDetailsScreen } from './screens/practice_details_screen';
@@ -8,7 +8,7 @@ import { UpdateDetailsScreen } from './screens/update_details_screen';
 import { TermsScreen } from '../../screens/terms_and_condition/terms_screen';
 import { DeleteAccountScreen } from './screens/delete_account_screen';
 import { SettingsScreen } from './screens/settings_screen';
-import type { PageRoute, RouteSettings } from '../../widgets/page_stack/page_route';
+import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 
 const routes: RouteTable = {

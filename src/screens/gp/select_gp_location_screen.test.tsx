@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Me } from '../../providers/me';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 import { deferred } from '../../../test/kit/deferred';
 import { flushEvents } from '../../../test/kit/events';
 import type { FakeBackend, FakeResponse, RecordedRequest } from '../../../test/kit/fake_backend';

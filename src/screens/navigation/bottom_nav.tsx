@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accent, textGrey, white } from '../../config/theme';
 import { Navigation } from '../../providers/navigation';
-import { useWatch } from '../../providers/use_holder';
+import { useWatch } from '../../core/use_holder';
 import { argb } from '../../theme/argb';
 import { ScaledText } from '../../widgets/scaled_text';
 import { BottomNavIcon } from './bottom_nav_icon';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { accent, textGrey } from '../../config/theme';
-import type { ModuleIcon } from '../../models/module';
+import type { ModuleIcon } from '../../providers/module';
 import { AppIcon } from '../../widgets/app_icon';
 import { AssetIcon } from '../../widgets/asset_icon';
 

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { installFakeDevices } from '../../../test/kit/render_app';
 import { takeUncaughtErrors } from '../../../test/kit/uncaught_errors';
 import { AppVersion } from '../../providers/app_version';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 import { ForceUpgradeScreen } from './force_upgrade_screen';
 
 const exactly = { normalizer: (text: string) => text };

@@ -6,11 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../config/app_config';
 import { black, darkTextColor, getAuthenticationTheme, secondaryColor, textGrey, white } from '../../config/theme';
-import { reportUncaughtError } from '../../helpers/uncaught_errors';
+import { reportUncaughtError } from '../../core/uncaught_errors';
 import { storeOpenerKey } from '../../plugins/store_opener';
 import { AppVersion } from '../../providers/app_version';
-import { lookup } from '../../providers/registry';
-import { useRead } from '../../providers/use_holder';
+import { lookup } from '../../core/registry';
+import { useRead } from '../../core/use_holder';
 import { appTitle } from '../../resources/strings';
 import { AppIcon } from '../../widgets/app_icon';
 import { PrimaryButton } from '../../widgets/buttons/primary_button';

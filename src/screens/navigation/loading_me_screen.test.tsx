@@ -11,7 +11,7 @@ import { Features } from '../../providers/features';
 import { Me } from '../../providers/me';
 import { Messaging } from '../../providers/messaging';
 import { Navigation } from '../../providers/navigation';
-import { lookup, provide } from '../../providers/registry';
+import { lookup, provide } from '../../core/registry';
 import { deferred } from '../../../test/kit/deferred';
 import { flushEventsInAct } from '../../../test/kit/events';
 import { FakeBackend } from '../../../test/kit/fake_backend';

@@ -5,15 +5,15 @@ import { ThemeProvider } from 'react-native-paper';
 
 import { black, getBackgroundTheme, linkTextStyle, red } from '../../config/theme';
 import { clearData } from '../../helpers/data_helper';
-import { reportUncaughtError } from '../../helpers/uncaught_errors';
+import { reportUncaughtError } from '../../core/uncaught_errors';
 import { connectivityKey, isOnline } from '../../plugins/connectivity';
 import { Auth } from '../../providers/auth';
 import { Features } from '../../providers/features';
 import { Me } from '../../providers/me';
 import { Messaging } from '../../providers/messaging';
 import { Navigation } from '../../providers/navigation';
-import { lookup } from '../../providers/registry';
-import { useWatch } from '../../providers/use_holder';
+import { lookup } from '../../core/registry';
+import { useWatch } from '../../core/use_holder';
 import { appImages } from '../../resources/images';
 import { PrimaryButton } from '../../widgets/buttons/primary_button';
 import { CircularProgressWidget } from '../../widgets/circular_progress_widget';

@@ -2,16 +2,16 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
-import { now } from '../../helpers/clock';
-import { reportUncaughtError } from '../../helpers/uncaught_errors';
-import { useScreenContext, type ScreenContext } from '../../helpers/navigation_helper';
-import type { DateTime } from '../../helpers/date_time';
+import { now } from '../../core/clock';
+import { reportUncaughtError } from '../../core/uncaught_errors';
+import { useScreenContext, type ScreenContext } from '../../navigation/navigation_helper';
+import type { DateTime } from '../../core/date_time';
 import { appLifecycleKey, type AppLifecycleState } from '../../plugins/app_lifecycle';
 import { LocalAuth } from '../../providers/local_auth';
 import { Navigation } from '../../providers/navigation';
 import { Network } from '../../providers/network';
-import { lookup } from '../../providers/registry';
-import { useWatch } from '../../providers/use_holder';
+import { lookup } from '../../core/registry';
+import { useWatch } from '../../core/use_holder';
 import { ModuleWidget } from '../../widgets/module_widget';
 import { BottomNav } from './bottom_nav';
 

@@ -1,4 +1,4 @@
-import { PageConfig } from '../../models/page_config';
+import { PageConfig } from '../../navigation/page_config';
 import { SplashScreen } from './splash_screen';
 
 /** The first top-level page of every start. */

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { analyticsKey } from '../../plugins/analytics';
 import { preferencesKey } from '../../plugins/preferences';
-import { provide } from '../../providers/registry';
+import { provide } from '../../core/registry';
 import { FakePreferences } from '../../../test/kit/fake_preferences';
 import { FakeAnalytics } from '../../../test/kit/fake_services';
 import { takeUncaughtErrors } from '../../../test/kit/uncaught_errors';

@@ -4,9 +4,9 @@ import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import { getBackgroundTheme } from '../../config/theme';
-import { AnalyticsHelper } from '../../helpers/analytics_helper';
-import { LocalPersistenceHelper } from '../../helpers/local_persistence_helper';
-import { reportUncaughtError } from '../../helpers/uncaught_errors';
+import { AnalyticsHelper } from '../../plugins/analytics_helper';
+import { LocalPersistenceHelper } from '../../plugins/local_persistence_helper';
+import { reportUncaughtError } from '../../core/uncaught_errors';
 import { appImages } from '../../resources/images';
 
 /** Reports the flows the patient abandoned in the previous run; the reports are not waited for. */

@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 
 import { Auth, tooManyResetCodeAttemptsMessage } from '../../providers/auth';
 import { Onboarding, OnboardingTask } from '../../providers/onboarding';
-import { lookup } from '../../providers/registry';
-import { useWatch } from '../../providers/use_holder';
-import { useIsRouteActive, useWillPop } from '../../widgets/page_stack/page_stack_hooks';
+import { lookup } from '../../core/registry';
+import { useWatch } from '../../core/use_holder';
+import { useIsRouteActive, useWillPop } from '../../navigation/page_stack_hooks';
 import { CodePage, ErrorOrExplanation, useSubmitTrigger } from './widgets/code_page';
 import { VerificationInput } from './widgets/verification_input';
 

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { CognitoFailure } from '../../plugins/cognito_client';
 import { Onboarding, OnboardingTask } from '../../providers/onboarding';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 import { captureBackHandler } from '../../../test/kit/back_handler';
 import { deferred } from '../../../test/kit/deferred';
 import { flushEvents } from '../../../test/kit/events';

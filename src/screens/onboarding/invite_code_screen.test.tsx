@@ -4,7 +4,7 @@ import { AppConfig } from '../../config/app_config';
 import { Auth } from '../../providers/auth';
 import { Navigation } from '../../providers/navigation';
 import { Onboarding } from '../../providers/onboarding';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 import { captureBackHandler } from '../../../test/kit/back_handler';
 import { boxTexts, typeInBoxes } from '../../../test/kit/code_boxes';
 import { flushEvents } from '../../../test/kit/events';

@@ -3,11 +3,11 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import { accent, darkTextColor, getBackgroundTheme, white } from '../../config/theme';
-import { LocalPersistenceHelper } from '../../helpers/local_persistence_helper';
-import { reportUncaughtError } from '../../helpers/uncaught_errors';
+import { LocalPersistenceHelper } from '../../plugins/local_persistence_helper';
+import { reportUncaughtError } from '../../core/uncaught_errors';
 import { Auth } from '../../providers/auth';
 import { Onboarding, OnboardingFlow } from '../../providers/onboarding';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 import { appImages } from '../../resources/images';
 import { PrimaryButton } from '../../widgets/buttons/primary_button';
 import { MainScaffold } from '../../widgets/main_scaffold';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigation } from '../../providers/navigation';
 import { Onboarding } from '../../providers/onboarding';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 import { captureBackHandler } from '../../../test/kit/back_handler';
 import { flushEvents } from '../../../test/kit/events';
 import { FakeBackend } from '../../../test/kit/fake_backend';

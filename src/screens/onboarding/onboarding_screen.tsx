@@ -15,17 +15,17 @@ import {
   onboardingTitleStyle,
   white,
 } from '../../config/theme';
-import { AnalyticsHelper } from '../../helpers/analytics_helper';
+import { AnalyticsHelper } from '../../plugins/analytics_helper';
 import { showAlert, showConfirmDialog } from '../../helpers/dialog_helper';
-import { LocalPersistenceHelper } from '../../helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../plugins/local_persistence_helper';
 import { SubstitutionHelper } from '../../helpers/substitution_helper';
-import { reportUncaughtError } from '../../helpers/uncaught_errors';
+import { reportUncaughtError } from '../../core/uncaught_errors';
 import { Auth } from '../../providers/auth';
 import { LocalAuth } from '../../providers/local_auth';
 import { Onboarding, OnboardingFlow, OnboardingTask } from '../../providers/onboarding';
-import { lookup } from '../../providers/registry';
-import { useWatch } from '../../providers/use_holder';
-import { usePageStack, useWillPop } from '../../widgets/page_stack/page_stack_hooks';
+import { lookup } from '../../core/registry';
+import { useWatch } from '../../core/use_holder';
+import { usePageStack, useWillPop } from '../../navigation/page_stack_hooks';
 import { ScaledText } from '../../widgets/scaled_text';
 import { TextScaleFactorClamper } from '../../widgets/text_scale_factor_clamper';
 import { OnboardingPage } from './onboarding_page';

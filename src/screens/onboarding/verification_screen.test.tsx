@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigation } from '../../providers/navigation';
 import { Onboarding, OnboardingTask } from '../../providers/onboarding';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 import { CognitoFailure } from '../../plugins/cognito_client';
 import { captureBackHandler } from '../../../test/kit/back_handler';
 import { typeInBoxes } from '../../../test/kit/code_boxes';

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { captureBackHandler } from '../../../test/kit/back_handler';
 import { FakeLocalAuthentication } from '../../../test/kit/fake_local_authentication';
 import { enterPin, logInToPinCreation, pages, runPinPagesUnderFakeTimers } from '../../../test/kit/pin_pages';
-import { LocalPersistenceHelper } from '../../helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../plugins/local_persistence_helper';
 import { LocalAuth } from '../../providers/local_auth';
 import { Onboarding, OnboardingTask } from '../../providers/onboarding';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 
 const back = captureBackHandler();
 runPinPagesUnderFakeTimers();

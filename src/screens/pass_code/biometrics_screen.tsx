@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { accent, textGrey, white } from '../../config/theme';
-import { BiometricsHelper } from '../../helpers/biometrics_helper';
+import { BiometricsHelper } from '../../providers/biometrics_helper';
 import { LocalAuth } from '../../providers/local_auth';
-import { useRead } from '../../providers/use_holder';
-import { useWillPop } from '../../widgets/page_stack/page_stack_hooks';
+import { useRead } from '../../core/use_holder';
+import { useWillPop } from '../../navigation/page_stack_hooks';
 import { ScaledText } from '../../widgets/scaled_text';
 import { BiometricsInput } from '../onboarding/widgets/biometrics_input';
 import { NextButton } from '../onboarding/widgets/next_button';

@@ -11,12 +11,12 @@ import {
   storedPin,
 } from '../../../test/kit/pin_pages';
 import { takeUncaughtErrors } from '../../../test/kit/uncaught_errors';
-import { LocalPersistenceHelper } from '../../helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../plugins/local_persistence_helper';
 import { CognitoFailure } from '../../plugins/cognito_client';
 import { LocalAuth } from '../../providers/local_auth';
 import { Network } from '../../providers/network';
 import { Onboarding, OnboardingFlow, OnboardingTask } from '../../providers/onboarding';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 
 const back = captureBackHandler();
 runPinPagesUnderFakeTimers();

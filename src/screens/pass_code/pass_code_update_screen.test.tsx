@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { captureBackHandler } from '../../../test/kit/back_handler';
 import { flushEvents } from '../../../test/kit/events';
 import { enterPin, pages, runPinPagesUnderFakeTimers, startLockedApp, storedPin } from '../../../test/kit/pin_pages';
-import { LocalPersistenceHelper } from '../../helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../plugins/local_persistence_helper';
 import { LocalAuth } from '../../providers/local_auth';
 import { Navigation } from '../../providers/navigation';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 
 const back = captureBackHandler();
 runPinPagesUnderFakeTimers();

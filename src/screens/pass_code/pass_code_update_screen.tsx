@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LocalAuth } from '../../providers/local_auth';
-import { useWatch } from '../../providers/use_holder';
-import { useIsRouteActive, useRoute, useWillPop } from '../../widgets/page_stack/page_stack_hooks';
+import { useWatch } from '../../core/use_holder';
+import { useIsRouteActive, useRoute, useWillPop } from '../../navigation/page_stack_hooks';
 import { PassCodeInput } from '../../widgets/pass_code_input';
 import { AuthenticationPageFrame } from './authentication_page_frame';
 import { wrongPinInstruction } from './pass_code_authentication_screen';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
-import { ManualClock, setClock } from '../../helpers/clock';
-import { DateTime, Duration } from '../../helpers/date_time';
+import { ManualClock, setClock } from '../../core/clock';
+import { DateTime, Duration } from '../../core/date_time';
 import { FHIRAppointment } from '../../models/fhir_records/fhir_appointment';
 import { FHIRRecord } from '../../models/fhir_records/fhir_record';
 import { FHIRStatus } from '../../models/fhir_records/fhir_status';
@@ -17,7 +17,7 @@ import { RepeatCard } from '../../modules/medication/screens/widgets/repeat_card
 import { HealthSummaryCard } from '../../modules/my_health/screens/widgets/health_summary_card';
 import { MyMedicationCard } from '../../modules/my_health/screens/widgets/my_medication_card';
 import { LanguageProvider } from '../../providers/language_provider';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 import { StickyHeaderList, type StickyHeaderListProps } from './sticky_header_list';
 
 const today = DateTime.local(2024, 5, 10, 12);

@@ -2,9 +2,9 @@ import type { ReactElement, ReactNode, Ref } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, View } from 'react-native';
 
 import { white } from '../../config/theme';
-import { now } from '../../helpers/clock';
-import type { DateTime } from '../../helpers/date_time';
-import { LanguageHelper } from '../../helpers/language_helper';
+import { now } from '../../core/clock';
+import type { DateTime } from '../../core/date_time';
+import { LanguageHelper } from '../../providers/language_helper';
 import { buildTitleLabel } from '../../helpers/widget_helper';
 import { FHIRAppointment } from '../../models/fhir_records/fhir_appointment';
 import type { FHIRRecord } from '../../models/fhir_records/fhir_record';
@@ -17,7 +17,7 @@ import { HealthSummaryCard } from '../../modules/my_health/screens/widgets/healt
 import { MyMedicationCard } from '../../modules/my_health/screens/widgets/my_medication_card';
 import type { RefreshController } from '../../widgets/refresh_controller';
 import { Refresher } from '../../widgets/refresher';
-import type { StickyHeaderItem } from './sticky_header_item';
+import type { StickyHeaderItem } from '../../models/sticky_header_item';
 
 /** One card of the list with its position. */
 export interface StickyHeaderEntry {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TermsScreen } from './terms_screen';
-import { PageStackController } from '../../widgets/page_stack/page_stack_controller';
+import { PageStackController } from '../../navigation/page_stack_controller';
 import { installFakeDevices } from '../../../test/kit/render_app';
 import { renderInStack } from '../../../test/kit/render_in_stack';
 

@@ -3,11 +3,11 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../../config/app_config';
 import { white } from '../../config/theme';
-import { lookup } from '../../providers/registry';
+import { lookup } from '../../core/registry';
 import { CircularProgressWidget } from '../../widgets/circular_progress_widget';
 import { EmbeddedWebView } from '../../widgets/embedded_web_view';
 import { MainScaffold } from '../../widgets/main_scaffold';
-import { useIsRouteActive } from '../../widgets/page_stack/page_stack_hooks';
+import { useIsRouteActive } from '../../navigation/page_stack_hooks';
 
 /** The terms of use, as the web page of the build's terms address. */
 export function TermsScreen(): ReactNode {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { accent, white } from '../../config/theme';
-import { reportUncaughtError } from '../../helpers/uncaught_errors';
+import { reportUncaughtError } from '../../core/uncaught_errors';
 import { AppIcon, type IconSource } from '../app_icon';
 import { AssetIcon } from '../asset_icon';
 import { centredOverlay } from '../centred_overlay';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { disabledButtonColor, textGrey, white } from '../../config/theme';
-import { reportUncaughtError } from '../../helpers/uncaught_errors';
+import { reportUncaughtError } from '../../core/uncaught_errors';
 import { AppIcon, type IconSource } from '../app_icon';
 import { AssetIcon } from '../asset_icon';
 import { CircularProgressWidget } from '../circular_progress_widget';

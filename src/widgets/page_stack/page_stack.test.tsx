@@ -3,9 +3,9 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureBackHandler } from '../../../test/kit/back_handler';
-import { PageRoute } from './page_route';
+import { PageRoute } from '../../navigation/page_route';
 import { PageStack } from './page_stack';
-import { PageStackController } from './page_stack_controller';
+import { PageStackController } from '../../navigation/page_stack_controller';
 import {
   useIsRouteActive,
   usePageStack,
@@ -14,7 +14,7 @@ import {
   useRootPageStack,
   useRouteAware,
   useWillPop,
-} from './page_stack_hooks';
+} from '../../navigation/page_stack_hooks';
 
 const backButton = captureBackHandler();
 

@@ -1,9 +1,9 @@
 import { memo, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PageRoute } from './page_route';
-import { PageStackContext, RouteContext, type PageStackScope } from './page_stack_context';
-import type { OverlayEntry, PageStackController } from './page_stack_controller';
+import type { PageRoute } from '../../navigation/page_route';
+import { PageStackContext, RouteContext, type PageStackScope } from '../../navigation/page_stack_context';
+import type { OverlayEntry, PageStackController } from '../../navigation/page_stack_controller';
 import { PageStackScreens } from './page_stack_screens';
 import { RouteContent } from './route_content';
 

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
-import type { PageRoute } from './page_route';
-import type { PageStackController } from './page_stack_controller';
+import type { PageRoute } from '../../navigation/page_route';
+import type { PageStackController } from '../../navigation/page_stack_controller';
 import { RouteContent } from './route_content';
 
 export interface PageStackScreensProps {

@@ -1,5 +1,5 @@
 import { AppointmentNotificationPayload } from './appointment_notification_payload';
-import { DateTime } from '../../../helpers/date_time';
+import { DateTime } from '../../../core/date_time';
 import { JsonParseError } from '../../../models/json_reader';
 
 describe('AppointmentNotificationPayload', () => {

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../../helpers/date_time';
+import type { DateTime } from '../../../core/date_time';
 import { FHIRRecord } from '../../../models/fhir_records/fhir_record';
 
 export interface MedicationFields {

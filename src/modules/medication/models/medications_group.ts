@@ -1,4 +1,4 @@
-import type { StickyHeaderItem } from '../../../screens/sticky_header/sticky_header_item';
+import type { StickyHeaderItem } from '../../../models/sticky_header_item';
 import type { Medication } from './medication';
 
 /** The medications of one year, handed over oldest prescription first. */

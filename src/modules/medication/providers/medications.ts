@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../providers/change_notifier';
+import { ChangeNotifier } from '../../../core/change_notifier';
 
 /** The patient's medications and repeat requests. */
 export class Medications extends ChangeNotifier {

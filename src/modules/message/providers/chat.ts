@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../providers/change_notifier';
+import { ChangeNotifier } from '../../../core/change_notifier';
 
 /** The open conversation with the practice team. */
 export class Chat extends ChangeNotifier {

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Me } from '../../../providers/me';
-import { useWatch } from '../../../providers/use_holder';
+import { useWatch } from '../../../core/use_holder';
 import { PlainRoutePage } from '../../../screens/plain_route_page';
 import { GPPendingStatusCard } from '../../../widgets/gp_pending_status_card';
+import { GPStatusCard } from './widgets/gp_status_card';
 
 /**
  * The first page after unlocking. While the patient's link to their practice is not complete it
@@ -16,7 +17,7 @@ export function MyHealthScreen(): ReactNode {
   if (me.isPatientDetailsComplete()) return <PlainRoutePage name="health-summary" />;
   return (
     <ScrollView testID="my_health_screen" style={styles.page} contentContainerStyle={styles.content}>
-      <GPPendingStatusCard />
+      <GPPendingStatusCard statusCard={GPStatusCard} />
     </ScrollView>
   );
 }

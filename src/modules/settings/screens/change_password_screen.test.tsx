@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangePasswordScreen } from './change_password_screen';
-import { LocalPersistenceHelper } from '../../../helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../../plugins/local_persistence_helper';
 import { CognitoFailure } from '../../../plugins/cognito_client';
 import { Navigation } from '../../../providers/navigation';
-import { lookup } from '../../../providers/registry';
+import { lookup } from '../../../core/registry';
 import { deferred } from '../../../../test/kit/deferred';
 import { FakeCognitoClient, patientAccount } from '../../../../test/kit/fake_cognito_client';
 import { watchFocusRequests } from '../../../../test/kit/focus_requests';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LocalPersistenceHelper } from '../../../helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../../plugins/local_persistence_helper';
 import { Navigation } from '../../../providers/navigation';
-import { lookup } from '../../../providers/registry';
+import { lookup } from '../../../core/registry';
 import { captureBackHandler } from '../../../../test/kit/back_handler';
 import { deferred } from '../../../../test/kit/deferred';
 import type { FakeBackend, FakeResponse } from '../../../../test/kit/fake_backend';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { showFullScreenDialog } from '../../../helpers/dialog_helper';
-import { reportUncaughtError } from '../../../helpers/uncaught_errors';
+import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { DangerButton } from '../../../widgets/buttons/danger_button';
 import { MainScaffold } from '../../../widgets/main_scaffold';
-import { useRoute } from '../../../widgets/page_stack/page_stack_hooks';
+import { useRoute } from '../../../navigation/page_stack_hooks';
 import { DeleteAccountConfirmScreen, deleteAccountConfirmScreenName } from './delete_account_confirm_screen';
 import { DeleteAccountSection } from './widgets/delete_account_section';
 

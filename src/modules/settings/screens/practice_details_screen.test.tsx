@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 import { PracticeDetailsScreen } from './practice_details_screen';
 import { Me } from '../../../providers/me';
-import { lookup } from '../../../providers/registry';
-import { PageStackController } from '../../../widgets/page_stack/page_stack_controller';
+import { lookup } from '../../../core/registry';
+import { PageStackController } from '../../../navigation/page_stack_controller';
 import { installFakeDevices } from '../../../../test/kit/render_app';
 import { renderInStack } from '../../../../test/kit/render_in_stack';
 

@@ -5,7 +5,7 @@ import { accent, cardGrey } from '../../../config/theme';
 import { openMaps } from '../../../helpers/maps_helper';
 import { PhoneHelper } from '../../../helpers/phone_helper';
 import { Me } from '../../../providers/me';
-import { useRead } from '../../../providers/use_holder';
+import { useRead } from '../../../core/use_holder';
 import { BorderlessCard } from '../../../widgets/borderless_card';
 import { DetailsContainer } from '../../../widgets/details_container';
 import { MainScaffold } from '../../../widgets/main_scaffold';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { LocalPersistenceHelper } from '../../../helpers/local_persistence_helper';
+import { LocalPersistenceHelper } from '../../../plugins/local_persistence_helper';
 import { Navigation } from '../../../providers/navigation';
-import { lookup } from '../../../providers/registry';
+import { lookup } from '../../../core/registry';
 import { bottomNavItemKey } from '../../../screens/navigation/bottom_nav';
 import { captureBackHandler } from '../../../../test/kit/back_handler';
 import { CognitoFailure } from '../../../plugins/cognito_client';

@@ -3,12 +3,12 @@ import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { unexpectedErrorMessage } from '../../../api/http_error';
 import { accent, darkTextColor, disabledButtonColor, textGrey, white } from '../../../config/theme';
-import { BiometricsHelper } from '../../../helpers/biometrics_helper';
+import { BiometricsHelper } from '../../../providers/biometrics_helper';
 import { clearData } from '../../../helpers/data_helper';
 import { showAlert, showConfirmDialog } from '../../../helpers/dialog_helper';
-import { LanguageHelper } from '../../../helpers/language_helper';
-import { LocalPersistenceHelper } from '../../../helpers/local_persistence_helper';
-import { reportUncaughtError } from '../../../helpers/uncaught_errors';
+import { LanguageHelper } from '../../../providers/language_helper';
+import { LocalPersistenceHelper } from '../../../plugins/local_persistence_helper';
+import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { buildDefaultDivider, buildTitleLabel } from '../../../helpers/widget_helper';
 import { BiometricKind } from '../../../models/biometric_kind';
 import { AppVersion } from '../../../providers/app_version';
@@ -17,8 +17,8 @@ import { LocalAuth } from '../../../providers/local_auth';
 import { Me } from '../../../providers/me';
 import { Messaging } from '../../../providers/messaging';
 import { Navigation } from '../../../providers/navigation';
-import { lookup } from '../../../providers/registry';
-import { useRead, useWatch } from '../../../providers/use_holder';
+import { lookup } from '../../../core/registry';
+import { useRead, useWatch } from '../../../core/use_holder';
 import { AppBarScrollView } from '../../../widgets/app_bar_scroll_view';
 import { NegativeButton } from '../../../widgets/buttons/negative_button';
 import { LargeAppBar } from '../../../widgets/large_app_bar';
@@ -26,8 +26,8 @@ import { LargeAppBarTitleContent } from '../../../widgets/large_app_bar_title_co
 import { ListItem } from '../../../widgets/list_item';
 import { useModuleProvider } from '../../../widgets/module_widget';
 import { ModulesList } from '../../../widgets/modules_list';
-import { useIsRouteActive, usePageStack } from '../../../widgets/page_stack/page_stack_hooks';
-import type { PageStackController } from '../../../widgets/page_stack/page_stack_controller';
+import { useIsRouteActive, usePageStack } from '../../../navigation/page_stack_hooks';
+import type { PageStackController } from '../../../navigation/page_stack_controller';
 import { ScaledText } from '../../../widgets/scaled_text';
 
 export const logoutFallbackText =

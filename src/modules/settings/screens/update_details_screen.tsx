@@ -2,11 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { cardGrey, textGrey } from '../../../config/theme';
-import { formatNzCalendarDate } from '../../../helpers/date_helper';
-import { LanguageHelper } from '../../../helpers/language_helper';
+import { formatNzCalendarDate } from '../../../core/date_helper';
+import { LanguageHelper } from '../../../providers/language_helper';
 import { buildDefaultDivider } from '../../../helpers/widget_helper';
 import { Me } from '../../../providers/me';
-import { lookup } from '../../../providers/registry';
+import { lookup } from '../../../core/registry';
 import { BorderlessCard } from '../../../widgets/borderless_card';
 import { ListItem } from '../../../widgets/list_item';
 import { MainScaffold } from '../../../widgets/main_scaffold';

@@ -9,7 +9,7 @@ import {
 import { TextInput, ThemeProvider } from 'react-native-paper';
 
 import { getAuthenticationTheme, red } from '../../../config/theme';
-import { LanguageHelper } from '../../../helpers/language_helper';
+import { LanguageHelper } from '../../../providers/language_helper';
 import { PrimaryButton } from '../../../widgets/buttons/primary_button';
 import type { ButtonAction } from '../../../widgets/buttons/tavelin_button';
 import { MainScaffold } from '../../../widgets/main_scaffold';

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { setSystemFontScale } from '../../../../test/kit/font_scale';
 import { renderWithTrigger } from '../../../../test/kit/reactive_trigger';
-import { ManualClock, setClock } from '../../../helpers/clock';
-import { DateTime } from '../../../helpers/date_time';
+import { ManualClock, setClock } from '../../../core/clock';
+import { DateTime } from '../../../core/date_time';
 import { DobInput, type DobInputProps } from './dob_input';
 
 // These tests hold in any time zone; the project's checks run them in several.

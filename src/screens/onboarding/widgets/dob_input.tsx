@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import { red, textGrey } from '../../../config/theme';
-import { now } from '../../../helpers/clock';
-import { DateTime } from '../../../helpers/date_time';
-import { LanguageHelper } from '../../../helpers/language_helper';
+import { now } from '../../../core/clock';
+import { DateTime } from '../../../core/date_time';
+import { LanguageHelper } from '../../../providers/language_helper';
 import { largeTextScaleFactor, useTextScaleFactor } from '../../../helpers/text_scale';
 import { FocusNode } from '../../../widgets/focus_node';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cardGrey, red, textGrey } from '../../../config/theme';
 import { UpperCaseTextFormatter } from '../../../helpers/upper_case_text_formatter';
-import { ChangeNotifier } from '../../../providers/change_notifier';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import { FocusNode } from '../../../widgets/focus_node';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';
 import { ScaledText } from '../../../widgets/scaled_text';

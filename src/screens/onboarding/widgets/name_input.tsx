@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import { red } from '../../../config/theme';
-import { LanguageHelper } from '../../../helpers/language_helper';
+import { LanguageHelper } from '../../../providers/language_helper';
 import { FocusNode } from '../../../widgets/focus_node';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';
 import { ScaledText } from '../../../widgets/scaled_text';

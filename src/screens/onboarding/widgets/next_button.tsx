@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { accent, white } from '../../../config/theme';
-import { reportUncaughtError } from '../../../helpers/uncaught_errors';
+import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { CircularProgressWidget } from '../../../widgets/circular_progress_widget';
 import { ScaledText } from '../../../widgets/scaled_text';
 

@@ -5,7 +5,7 @@ import { setSystemFontScale } from '../../../../test/kit/font_scale';
 import { watchFocusRequestsUnderFakeTimers } from '../../../../test/kit/focus_requests';
 import { renderWithTrigger } from '../../../../test/kit/reactive_trigger';
 import { accent, red, textGrey } from '../../../config/theme';
-import { Password } from '../../../models/password';
+import { Password } from '../../../helpers/password';
 import { FocusNode } from '../../../widgets/focus_node';
 import { PasswordInput, type PasswordInputProps } from './password_input';
 import { specialCharacters } from './special_characters_card';

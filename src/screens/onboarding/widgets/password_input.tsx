@@ -3,9 +3,9 @@ import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-
 import { TextInput } from 'react-native-paper';
 
 import { accent, red, textGrey } from '../../../config/theme';
-import { LanguageHelper } from '../../../helpers/language_helper';
+import { LanguageHelper } from '../../../providers/language_helper';
 import { largeTextScaleFactor, useTextScaleFactor } from '../../../helpers/text_scale';
-import { Password } from '../../../models/password';
+import { Password } from '../../../helpers/password';
 import { AppIcon } from '../../../widgets/app_icon';
 import { FocusNode } from '../../../widgets/focus_node';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 import { formatWithMask, type MaskArray } from 'react-native-mask-input';
 
 import { cardGrey, red, textGrey, white } from '../../../config/theme';
-import { LanguageHelper } from '../../../helpers/language_helper';
+import { LanguageHelper } from '../../../providers/language_helper';
 import type { TextEditingValue, TextInputFormatter } from '../../../helpers/upper_case_text_formatter';
 import { isValidNumber } from '../../../helpers/validation_helper';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';

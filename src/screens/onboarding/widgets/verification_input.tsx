@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardGrey, red } from '../../../config/theme';
-import { ChangeNotifier } from '../../../providers/change_notifier';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import { FocusNode } from '../../../widgets/focus_node';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';
 import { ScaledText } from '../../../widgets/scaled_text';

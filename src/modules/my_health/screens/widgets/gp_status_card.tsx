@@ -9,20 +9,10 @@ import {
   secondaryColor,
 } from '../../../../config/theme';
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
-import type { ButtonAction } from '../../../../widgets/buttons/tavelin_button';
+import type { GPStatusCardProps } from '../../../../widgets/gp_pending_status_card';
 import { ScaledText } from '../../../../widgets/scaled_text';
 
-export interface GPStatusCardProps {
-  title: string;
-  message: string;
-  buttonText: string;
-  /** A spinner in place of the message. */
-  isLoading: boolean;
-  /** Space above the card. */
-  topMargin: number;
-  /** Without it the card has no button. */
-  onPressed?: ButtonAction;
-}
+export type { GPStatusCardProps } from '../../../../widgets/gp_pending_status_card';
 
 /** The grey card that tells the patient where their link to the practice stands. */
 export function GPStatusCard({

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LanguageHelper } from '../../../../helpers/language_helper';
+import { LanguageHelper } from '../../../../providers/language_helper';
 import { ifYouChooseToDelete } from '../../../../resources/strings';
 import { ScaledText } from '../../../../widgets/scaled_text';
 

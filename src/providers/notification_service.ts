@@ -1,0 +1,201 @@
+import { now } from '../core/clock';
+import { formatTimeAmPm } from '../core/date_helper';
+import { DateTime, Duration } from '../core/date_time';
+import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
+import { randomInt } from '../core/random';
+import { reportUncaughtError } from '../core/uncaught_errors';
+import type { FHIRSlot } from '../models/fhir_records/fhir_slot';
+import type { NotificationMessage } from '../models/notification_message';
+import { NotificationModel } from '../models/notification_model';
+import { AppointmentNotificationPayload } from '../modules/appointment/models/appointment_notification_payload';
+import { localNotificationsKey, type LocalNotifications } from '../plugins/local_notifications';
+import { Navigation } from './navigation';
+import { Notifications } from './notifications';
+import { lookup } from '../core/registry';
+
+const appointmentModuleName = 'appointment';
+const checkInLead = Duration.of({ minutes: 30 });
+const dayBeforeLead = Duration.of({ hours: 24 });
+const checkInTitle = 'Check in is open for your appointment';
+const checkInText = 'Let your GP know you’ve arrived.';
+const dayBeforeTitle = 'Upcoming Appointment';
+const maxReminderId = 999_999;
+const millisecondsPerMinute = 60_000;
+
+function dayBeforeText(slot: FHIRSlot, practitionerName: string): string {
+  return `Tomorrow at ${formatTimeAmPm(slot.start)} with ${practitionerName}. If you can’t make it, please cancel in the app.`;
+}
+
+/**
+ * The reminder's time without its seconds. Every zone in use is a whole number of minutes off UTC,
+ * so cutting the instant cuts the wall clock too, without the ambiguity of a repeated hour.
+ */
+function cutToMinute(time: DateTime): DateTime {
+  const minutes = Math.floor(time.millisecondsSinceEpoch / millisecondsPerMinute);
+  return DateTime.fromMillisecondsSinceEpoch(minutes * millisecondsPerMinute);
+}
+
+/** JSON.parse whose error names what was read, never the text: payloads reach crash reports. */
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(`${what} is not JSON`);
+  }
+}
+
+function payloadText(model: NotificationModel): string {
+  return JSON.stringify(model.toJson());
+}
+
+/** Local notifications: the pushes shown in the foreground, the appointment reminders, and the taps on them. */
+export class NotificationService {
+  private static get _localNotifications(): LocalNotifications {
+    return lookup(localNotificationsKey);
+  }
+
+  /** At start-up: sets up the component and its taps, then opens what a tapped notification launched the app for. */
+  static async init(): Promise<void> {
+    const component = NotificationService._localNotifications;
+    await component.initialise((payload) => NotificationService.handleNotificationSelected(payload));
+    // Reminders are scheduled at absolute instants, so there is no time-zone data to load first.
+    const launching = await component.launchPayload();
+    if (launching !== undefined && launching !== '') NotificationService.handleNotificationSelected(launching);
+  }
+
+  /** Shows a push received in the foreground at once; the caller does not wait for it. */
+  static showNotification(message: NotificationMessage): void {
+    const payload = payloadText(new NotificationModel(message.module, message.toJson()));
+    NotificationService._localNotifications
+      .show({ id: message.id, title: message.title, body: message.body, payload })
+      .catch(reportUncaughtError);
+  }
+
+  /**
+   * A tapped notification's payload text: it waits in `Notifications` and its module is activated
+   * (once the modules exist, `Navigation` does so when it builds them). A payload that is not a
+   * notification model changes nothing and is reported.
+   */
+  static handleNotificationSelected(payload: string | undefined): void {
+    if (payload === undefined) return;
+    let model: NotificationModel;
+    try {
+      model = NotificationModel.fromJson(parseJson(payload, 'The notification payload'));
+    } catch (error) {
+      reportUncaughtError(error);
+      return;
+    }
+    lookup(Notifications).setNotification(model);
+    lookup(Navigation).handleNotification(model);
+  }
+
+  /**
+   * Schedules the check-in reminder (30 minutes before the start) and the day-before reminder of
+   * a booked slot, each only while its time is still ahead. A reminder that fails is reported and
+   * leaves nothing stored; it stops neither the other one nor the caller's next slot.
+   */
+  static async scheduleSlotNotifications(slot: FHIRSlot, practitionerName: string): Promise<void> {
+    const current = now();
+    // Checked on the very time that is scheduled, so a reminder is never set in the past.
+    const checkIn = cutToMinute(slot.start.subtract(checkInLead));
+    if (checkIn.isAfter(current)) {
+      await NotificationService._scheduleSlotNotification(checkIn, slot, checkInText, checkInTitle);
+    }
+    const dayBefore = cutToMinute(slot.start.subtract(dayBeforeLead));
+    if (dayBefore.isAfter(current)) {
+      await NotificationService._scheduleSlotNotification(
+        dayBefore,
+        slot,
+        dayBeforeText(slot, practitionerName),
+        dayBeforeTitle,
+      );
+    }
+  }
+
+  /** Cancels the reminders of one slot and forgets their payloads. */
+  static async cancelSlotNotifications(slotId: string): Promise<void> {
+    const text = LocalPersistenceHelper.getAppointmentNotificationPayloads();
+    if (text === '') return;
+    const payloads = NotificationService._decodePayloads(text);
+    for (const payload of payloads) {
+      if (payload.slotId === slotId) await NotificationService._localNotifications.cancelReminder(payload.id);
+    }
+    await NotificationService._writePayloads(payloads.filter((payload) => payload.slotId !== slotId));
+  }
+
+  /** Cancels every local notification of the app, reminders and shown ones, and forgets every payload. */
+  static async cancelAllNotifications(): Promise<void> {
+    await NotificationService._localNotifications.cancelAll();
+    await LocalPersistenceHelper.setAppointmentNotificationPayloads('');
+  }
+
+  private static async _scheduleSlotNotification(
+    time: DateTime,
+    slot: FHIRSlot,
+    text: string,
+    title: string,
+  ): Promise<void> {
+    let payload: AppointmentNotificationPayload | undefined;
+    try {
+      payload = await NotificationService._saveAppointmentNotificationPayload(slot);
+      await NotificationService._localNotifications.scheduleReminder(
+        {
+          id: payload.id,
+          title,
+          body: text,
+          payload: payloadText(new NotificationModel(appointmentModuleName, payload.toJson())),
+        },
+        time,
+      );
+    } catch (error) {
+      reportUncaughtError(error);
+      if (payload !== undefined) await NotificationService._forgetPayload(payload);
+    }
+  }
+
+  /** Stores the payload of a new reminder under an id that no stored reminder has. */
+  private static async _saveAppointmentNotificationPayload(slot: FHIRSlot): Promise<AppointmentNotificationPayload> {
+    const payloads = NotificationService._readPayloads();
+    const taken = new Set(payloads.map((payload) => payload.id));
+    let id: number;
+    do {
+      id = randomInt(maxReminderId);
+    } while (taken.has(id));
+    const payload = new AppointmentNotificationPayload(id, slot.id, slot.start);
+    await NotificationService._writePayloads([...payloads, payload]);
+    return payload;
+  }
+
+  private static async _forgetPayload(forgotten: AppointmentNotificationPayload): Promise<void> {
+    try {
+      const rest = NotificationService._readPayloads().filter((payload) => payload.id !== forgotten.id);
+      await NotificationService._writePayloads(rest);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
+  private static _readPayloads(): AppointmentNotificationPayload[] {
+    const text = LocalPersistenceHelper.getAppointmentNotificationPayloads();
+    return text === '' ? [] : NotificationService._decodePayloads(text);
+  }
+
+  /**
+   * An unreadable stored list counts as empty, and is reported: the next write replaces it, so one
+   * bad value cannot stop every later reminder.
+   */
+  private static _decodePayloads(text: string): AppointmentNotificationPayload[] {
+    try {
+      return AppointmentNotificationPayload.parsePayloads(parseJson(text, 'The stored reminder list'));
+    } catch (error) {
+      reportUncaughtError(error);
+      return [];
+    }
+  }
+
+  private static _writePayloads(payloads: readonly AppointmentNotificationPayload[]): Promise<void> {
+    return LocalPersistenceHelper.setAppointmentNotificationPayloads(
+      JSON.stringify(AppointmentNotificationPayload.encodePayloads(payloads)),
+    );
+  }
+}
