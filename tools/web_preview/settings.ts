@@ -1,12 +1,24 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-// The web preview's fixed addresses. The backend double's address is built into the preview's
+/** A port from the environment variable `name`, or `fallback` when it is unset. */
+export function portSetting(name: string, fallback: number, env: NodeJS.ProcessEnv = process.env): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!/^[0-9]+$/.test(text) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number from 1 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+// The web preview's addresses; the ports can be moved so that two previews (or a preview and the
+// browser tests) run side by side. The backend double's address is built into the preview's
 // bundle, so the preview must be rebuilt when it changes.
 export const previewHost = '127.0.0.1';
-export const previewPort = 8780;
-export const doublePort = 8787;
-export const doubleSecurePort = 8788;
+export const previewPort = portSetting('MORVANE_PREVIEW_PORT', 8780);
+export const doublePort = portSetting('MORVANE_DOUBLE_PORT', 8787);
+export const doubleSecurePort = portSetting('MORVANE_DOUBLE_SECURE_PORT', 8788);
 /** The practice group's domain that the invitation code leads to; see `groupHostRule`. */
 export const groupHost = 'kauri.morvane.test';
 /**
