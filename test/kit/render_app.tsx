@@ -20,6 +20,7 @@ import { secureStorageKey } from '../../src/plugins/secure_storage';
 import { vibratorKey } from '../../src/plugins/vibration';
 import { urlLauncherKey } from '../../src/plugins/url_launcher';
 import { lookup, provide, resetRegistry, type Registry } from '../../src/core/registry';
+import { loadWiredImplementations } from '../../src/service/app_wiring';
 import { AppStart } from '../../src/service/initialisation_service';
 import { flushEvents } from './events';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
@@ -42,6 +43,10 @@ import {
   FakeOrientation,
   fakeBuildConfig,
 } from './fake_services';
+
+// The whole app is about to run: its wired files load now, with the test file's imports, not in
+// the middle of a query's wait (with a cold transform cache that could outlast the wait).
+loadWiredImplementations();
 
 export interface FakeDevices {
   preferences: FakePreferences;

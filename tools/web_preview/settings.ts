@@ -2,7 +2,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 /** A port from the environment variable `name`, or `fallback` when it is unset. */
-export function portSetting(name: string, fallback: number, env: NodeJS.ProcessEnv = process.env): number {
+export function portSetting(
+  name: string,
+  fallback: number,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const port = Number(text);
