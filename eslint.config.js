@@ -35,6 +35,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // TypeScript already checks every imported name, several times faster.
+      'import/namespace': 'off',
     },
   },
   {

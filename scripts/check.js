@@ -6,12 +6,21 @@ const root = path.resolve(__dirname, '..');
 const ci = process.env.CI === 'true';
 const { toolsDirectory: tools } = require('./build_tools');
 
+// The checks' own caches: a second run on the same clone checks only what changed.
+function cache(tool, file) {
+  return path.join(root, 'node_modules', '.cache', `morvane-${tool}`, file) + (file === '' ? path.sep : '');
+}
+
 // Date handling must not depend on the machine's zone: the suite runs in New Zealand time,
 // and the date tests again in two other zones.
 const steps = [
-  ['Type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
-  ['Lint', 'npx', ['eslint', '.', '--max-warnings=0']],
-  ['Format', 'npx', ['prettier', '--check', '.']],
+  [
+    'Type check',
+    'npx',
+    ['tsc', '--noEmit', '-p', '.', '--incremental', '--tsBuildInfoFile', cache('tsc', 'app.tsbuildinfo')],
+  ],
+  ['Lint', 'npx', ['eslint', '.', '--max-warnings=0', '--cache', '--cache-location', cache('eslint', '')]],
+  ['Format', 'npx', ['prettier', '--check', '.', '--cache', '--cache-location', cache('prettier', 'cache.json')]],
   // Imports run one way through the layers, with no cycle (see the README's Layout section).
   ['Dependencies', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.js']],
   ['Tests', 'npx', ['jest', ...(ci ? ['--ci'] : [])], { TZ: 'Pacific/Auckland' }],
