@@ -8,6 +8,13 @@ const { toolsDirectory: tools } = require('./build_tools');
 
 // Date handling must not depend on the machine's zone: the suite runs in New Zealand time,
 // and the date tests again in two other zones.
+const healthRecordDateTests = [
+  'src/models/fhir_r4',
+  'src/models/fhir_bundle',
+  'src/models/fhir_records',
+  'src/providers/fhir_resources',
+  'src/mixin/fhir_handler_mixin',
+];
 const steps = [
   ['Type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings=0']],
@@ -25,6 +32,7 @@ const steps = [
       'src/core/date_helper',
       'src/screens/onboarding/widgets/dob_input',
       'src/modules/settings/screens/update_details_screen',
+      ...healthRecordDateTests,
     ],
     { TZ: 'America/New_York' },
   ],
@@ -38,6 +46,7 @@ const steps = [
       'src/core/date_helper',
       'src/screens/onboarding/widgets/dob_input',
       'src/modules/settings/screens/update_details_screen',
+      ...healthRecordDateTests,
     ],
     { TZ: 'UTC' },
   ],

@@ -7,21 +7,21 @@ export class FHIRRecordHelpers {
   /**
    * One group per month of the records' footer dates (local time), in order of first appearance:
    * "This Month" for the current month of the current year, "This Year" for every other (and for
-   * records without a footer date).
+   * records without a footer date). The year counts as well as the month: a lab result filed
+   * under this year may have been issued in this month of an earlier one.
    */
   static groupRecords(records: readonly FHIRRecord[]): FHIRRecordsGroup[] {
     const today = now();
     const byMonth = new Map<string, FHIRRecord[]>();
     for (const record of records) {
       const date = record.footer?.date?.toLocal();
-      const key = date === undefined ? '' : String(date.month);
+      const key = date === undefined ? '' : `${date.year}-${date.month}`;
       const group = byMonth.get(key);
       if (group === undefined) byMonth.set(key, [record]);
       else group.push(record);
     }
     return [...byMonth.values()].map((group) => {
       const first = group[0]?.footer?.date?.toLocal();
-      // The year counts too: a lab result filed under this year may have been issued in an earlier one.
       const isThisMonth = first !== undefined && first.year === today.year && first.month === today.month;
       return new FHIRRecordsGroup(isThisMonth ? 'This Month' : 'This Year', group);
     });
