@@ -221,6 +221,23 @@ describe('init', () => {
 });
 
 describe('clear and the wipe at sign-out', () => {
+  test('a save begun while the wipe runs, before the holder is cleared, lands nothing either', async () => {
+    const { devices, provider } = await setUp();
+    const deletion = devices.secureStorage.holdNext('deleteAll');
+    const wipe = clearData();
+    await writesDone();
+
+    await provider.saveBundle(parseR4Bundle(bundleOf(condition('late'))), 'Condition');
+    await provider.resetBundle('Patient');
+    expect(setFields(provider)).toEqual([]);
+    deletion.release();
+    await wipe;
+    await writesDone();
+
+    expect(devices.secureStorage.calls.filter(({ operation }) => operation === 'write')).toEqual([]);
+    expect(devices.preferences.values.has('has_bundle_pref')).toBe(false);
+  });
+
   test('clear forgets every bundle held, tells listeners once, and leaves the storage alone', async () => {
     const { devices, provider } = await setUp();
     await provider.extractData(bundleOf(condition('c1')), healthSummaryTypes);

@@ -152,13 +152,15 @@ export class FHIRProvider extends ChangeNotifier {
    * it is held and listeners are told (the storage write may still be running). A type the cache
    * does not know stores nothing.
    */
-  saveBundle(bundle: R4Bundle, resourceType: string): Promise<void> {
-    return this._saveBundle(bundle, resourceType);
+  async saveBundle(bundle: R4Bundle, resourceType: string): Promise<void> {
+    if (!this._isCurrent(this._begin())) return;
+    await this._saveBundle(bundle, resourceType);
   }
 
   /** Empties the cached bundle of `resourceType` in storage and in memory, then notifies. */
   async resetBundle(resourceType: string): Promise<void> {
     const generation = this._begin();
+    if (!this._isCurrent(generation)) return;
     const slot = slotsByType.get(resourceType);
     if (slot !== undefined) {
       await this._reset(slot.key);
@@ -243,10 +245,15 @@ export class FHIRProvider extends ChangeNotifier {
     return { cleared: this._generation, storageSession: LocalPersistenceHelper.secureSession };
   }
 
-  /** Whether an operation begun at `generation` may still change the cache. */
+  /**
+   * Whether an operation begun at `generation` may still change the cache: not once a wipe has
+   * started since, nor while one runs (an operation begun then belongs to the patient leaving).
+   */
   private _isCurrent(generation: Generation): boolean {
     return (
-      generation.cleared === this._generation && generation.storageSession === LocalPersistenceHelper.secureSession
+      generation.cleared === this._generation &&
+      generation.storageSession === LocalPersistenceHelper.secureSession &&
+      !LocalPersistenceHelper.isWipingSecureStorage
     );
   }
 }

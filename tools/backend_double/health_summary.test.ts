@@ -11,7 +11,7 @@ import { FHIRMedicationStatementResource } from '../../src/providers/fhir_resour
 import { FHIRObservationResource } from '../../src/providers/fhir_resources/fhir_observation_resource';
 import { FHIRPatientResource } from '../../src/providers/fhir_resources/fhir_patient_resource';
 import type { AnyFHIRResource } from '../../src/providers/fhir_resources/fhir_resource';
-import { FHIRStatus } from '../../src/models/fhir_records/fhir_status';
+import { type FHIRStatus } from '../../src/models/fhir_records/fhir_status';
 import { installFakeDevices } from '../../test/kit/render_app';
 
 const healthSummaryTypes = [
