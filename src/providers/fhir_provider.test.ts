@@ -1,4 +1,5 @@
 import { FHIRProvider, type FHIRBundleField } from './fhir_provider';
+import { healthSummaryResourceTypes } from '../resources/constants';
 import { ManualClock, setClock } from '../core/clock';
 import { DateTime, Duration } from '../core/date_time';
 import { lookup } from '../core/registry';
@@ -9,16 +10,7 @@ import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
 import { bundleOf, condition } from '../../test/kit/fhir_fixtures';
 import { installFakeDevices } from '../../test/kit/render_app';
 
-const healthSummaryTypes = [
-  'AllergyIntolerance',
-  'Condition',
-  'DiagnosticReport',
-  'DocumentReference',
-  'Immunization',
-  'MedicationStatement',
-  'Observation',
-  'Patient',
-];
+const healthSummaryTypes = healthSummaryResourceTypes;
 
 // The field and storage key of each of the eight types above, in that order.
 const healthSummarySlots: [FHIRBundleField, string][] = [

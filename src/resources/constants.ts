@@ -13,3 +13,15 @@ export const conditionResource = 'Condition';
 export const medicationStatementResource = 'MedicationStatement';
 export const practitionerResource = 'Practitioner';
 export const practitionerRoleResource = 'PractitionerRole';
+
+/** The eight types of the health summary, in this order: each has a list and a detail screen. */
+export const healthSummaryResourceTypes = [
+  allergyIntoleranceResource,
+  conditionResource,
+  diagnosticReportResource,
+  documentReferenceResource,
+  immunisationResource,
+  medicationStatementResource,
+  observationResource,
+  patientResource,
+] as const;

@@ -1,4 +1,5 @@
 import { demoHealthSummary } from './health_summary';
+import { healthSummaryResourceTypes } from '../../src/resources/constants';
 import { lookup } from '../../src/core/registry';
 import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
 import { FHIRProvider } from '../../src/providers/fhir_provider';
@@ -14,16 +15,7 @@ import type { AnyFHIRResource } from '../../src/providers/fhir_resources/fhir_re
 import { type FHIRStatus } from '../../src/models/fhir_records/fhir_status';
 import { installFakeDevices } from '../../test/kit/render_app';
 
-const healthSummaryTypes = [
-  'AllergyIntolerance',
-  'Condition',
-  'DiagnosticReport',
-  'DocumentReference',
-  'Immunization',
-  'MedicationStatement',
-  'Observation',
-  'Patient',
-];
+const healthSummaryTypes = healthSummaryResourceTypes;
 
 /** The records a wrapper gives of the cached summary, by title. */
 function records(wrapper: AnyFHIRResource) {

@@ -1,4 +1,3 @@
-import { formatDayAndDate } from '../../core/date_helper';
 import { lookup } from '../../core/registry';
 import type { FHIRBundle } from '../../models/fhir_bundle';
 import type { R4AllergyIntolerance } from '../../models/fhir_r4/codec';
@@ -6,12 +5,12 @@ import { r4Moment } from '../../models/fhir_r4/moment';
 import { codeOf, displayOf } from '../../models/fhir_r4/reading';
 import { FHIRFooterModel } from '../../models/fhir_records/fhir_footer_model';
 import { FHIRStatus } from '../../models/fhir_records/fhir_status';
-import { FHIRStatusItem } from '../../models/fhir_records/fhir_status_item';
 import { FHIRStatusItemGroup } from '../../models/fhir_records/fhir_status_item_group';
 import { allergyIntoleranceResource } from '../../resources/constants';
 import { FHIRProvider } from '../fhir_provider';
 import { LanguageHelper } from '../language_helper';
 import { FHIRResource } from './fhir_resource';
+import { recordedByItems } from './recorded_by_items';
 
 const absenceCodes = ['no-allergy-info', 'no-known-allergies'];
 
@@ -34,17 +33,13 @@ export class FHIRAllergyIntoleranceResource extends FHIRResource<R4AllergyIntole
 
   mapData(resource: R4AllergyIntolerance): FHIRStatus {
     const date = r4Moment(resource.onsetDateTime ?? resource.meta?.lastUpdated);
-    const recorder = resource.recorder?.display ?? '';
-    const recorded: FHIRStatusItem[] = [];
-    if (recorder !== '') recorded.push(new FHIRStatusItem('Practitioner', recorder));
-    if (resource.recordedDate !== undefined) {
-      recorded.push(new FHIRStatusItem('Date Recorded', formatDayAndDate(resource.recordedDate)));
-    }
     return new FHIRStatus(displayOf(resource.code) ?? '', date, new FHIRFooterModel({ date, label: 'Date of Onset' }), {
       firstStatus: codeOf(resource.clinicalStatus) ?? '',
       secondStatus: codeOf(resource.verificationStatus) ?? '',
       notes: resource.note?.[0]?.text ?? '',
-      groupContents: [new FHIRStatusItemGroup('First recorded by', recorded)],
+      groupContents: [
+        new FHIRStatusItemGroup('First recorded by', recordedByItems(resource.recorder, resource.recordedDate)),
+      ],
       hideTags: !this.isCorrectResource(resource),
     });
   }
