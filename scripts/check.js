@@ -13,6 +13,13 @@ function cache(tool, file) {
 
 // Date handling must not depend on the machine's zone: the suite runs in New Zealand time,
 // and the date tests again in two other zones.
+const healthRecordDateTests = [
+  'src/models/fhir_r4',
+  'src/models/fhir_bundle',
+  'src/models/fhir_records',
+  'src/providers/fhir_resources',
+  'src/mixin/fhir_handler_mixin',
+];
 const steps = [
   [
     'Type check',
@@ -34,6 +41,7 @@ const steps = [
       'src/core/date_helper',
       'src/screens/onboarding/widgets/dob_input',
       'src/modules/settings/screens/update_details_screen',
+      ...healthRecordDateTests,
     ],
     { TZ: 'America/New_York' },
   ],
@@ -47,6 +55,7 @@ const steps = [
       'src/core/date_helper',
       'src/screens/onboarding/widgets/dob_input',
       'src/modules/settings/screens/update_details_screen',
+      ...healthRecordDateTests,
     ],
     { TZ: 'UTC' },
   ],

@@ -45,6 +45,8 @@ export class HttpClientService {
       baseURL: apiUri === '' ? `${base}/` : `${base}/${apiUri}/`,
       timeout: requestTimeoutMs,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      // A list is sent as its name repeated, in order ("start=ge…&start=le…"), not as "start[]=…".
+      paramsSerializer: { indexes: null },
     });
     client.interceptors.request.use(addHeaders);
     client.interceptors.response.use(undefined, handleFailure);

@@ -28,6 +28,11 @@ import { DateTime, Duration } from './date_time';
 // the UTC form of a local value: they fail wherever the device is not on UTC if a formatter read
 // the UTC fields instead of turning the value local first.
 
+/** The UTC wall-clock time of a moment, as the platform writes it ("2024-05-13T22:37:00"). */
+function utcFields(value: DateTime): string {
+  return value.toDate().toISOString().slice(0, 19);
+}
+
 // Wednesday 6 March 2024, 10:00 on the device's clock.
 const today = DateTime.local(2024, 3, 6, 10, 0);
 
@@ -120,7 +125,9 @@ describe('formatters of date-time values', () => {
 
   test.each([
     [DateTime.local(2024, 3, 5, 21, 5, 9), '2024-03-05T21:05:09'],
-    [DateTime.local(2024, 12, 31, 23, 59, 59, 999).toUtc(), '2024-12-31T23:59:59'],
+    // A UTC value is written in UTC, unconverted: a bound turned to UTC leaves as UTC.
+    [DateTime.utc(2024, 12, 31, 23, 59, 59, 999), '2024-12-31T23:59:59'],
+    [DateTime.local(2024, 5, 14, 10, 37).toUtc(), utcFields(DateTime.local(2024, 5, 14, 10, 37))],
   ])('formatFilterDate of %s gives "%s": a literal T and no zone', (value, expected) => {
     expect(formatFilterDate(value)).toBe(expected);
   });

@@ -4,8 +4,8 @@ import { now } from './clock';
 import { DateTime, Duration } from './date_time';
 
 // Patterns use date-fns letters; "aaa" is the lower-case marker ("pm").
-// Every formatter reads a value in the device's zone: a UTC value is turned local before its day,
-// weekday or time is read, so "Today" and the hours printed beside it always agree.
+// Every formatter but `formatFilterDate` reads a value in the device's zone: a UTC value is turned
+// local before its day, weekday or time is read, so "Today" and the hours printed beside it agree.
 
 /** Formats the local fields of a value with a date-fns pattern (English names). */
 function formatLocal(value: DateTime, pattern: string): string {
@@ -140,9 +140,12 @@ export function formatTimeAmPm(value: DateTime | undefined): string {
   return value === undefined ? '' : formatLocal(value, 'hh:mm a');
 }
 
-/** "2024-03-05T21:05:00": the device's wall-clock time with no zone suffix, for search bounds. */
+/**
+ * "2024-03-05T21:05:00": the value in its own zone, unconverted, with no zone suffix, for search
+ * bounds. A bound converted to UTC first is written in UTC, as the relay's "Z" says it is.
+ */
 export function formatFilterDate(value: DateTime): string {
-  return formatLocal(value, "yyyy-MM-dd'T'HH:mm:ss");
+  return format(value.toZonedDate(), "yyyy-MM-dd'T'HH:mm:ss");
 }
 
 function plural(count: number, unit: string): string {

@@ -256,6 +256,16 @@ export class LocalPersistenceHelper {
     return readSecure(passCodeKey);
   }
 
+  /** Changes when a wipe of the secure storage starts: writes of an earlier session never land. */
+  static get secureSession(): number {
+    return lookup(SecureWriteQueue).session;
+  }
+
+  /** True while a wipe of the secure storage runs. */
+  static get isWipingSecureStorage(): boolean {
+    return lookup(SecureWriteQueue).isWiping;
+  }
+
   /** Stores one health-record bundle's JSON text under its key. */
   static async setBundle(value: string, key: string): Promise<void> {
     if (await writeSecure(key, value)) await LocalPersistenceHelper._setHasBundle();

@@ -10,10 +10,16 @@ export class SecureWriteQueue {
   private _session = 0;
   private readonly _tails = new Map<string, Promise<void>>();
   private _wipe: Promise<void> = Promise.resolve();
+  private _wipesRunning = 0;
 
   /** Changes when a wipe starts. */
   get session(): number {
     return this._session;
+  }
+
+  /** True from the start of a wipe until it has finished. */
+  get isWiping(): boolean {
+    return this._wipesRunning > 0;
   }
 
   /** Runs `call` after every earlier call on `key` and after a wipe in progress. */
@@ -40,7 +46,10 @@ export class SecureWriteQueue {
   /** Starts a new session, then runs `wipe` once the calls before it have finished; later calls wait for it. */
   wipe(wipe: () => Promise<void>): Promise<void> {
     this._session++;
-    const result = Promise.all([...this._tails.values(), this._wipe]).then(wipe);
+    this._wipesRunning++;
+    const result = Promise.all([...this._tails.values(), this._wipe])
+      .then(wipe)
+      .finally(() => this._wipesRunning--);
     this._wipe = result.then(ignore, ignore);
     return result;
   }

@@ -29,6 +29,22 @@ describe('FakeBackend', () => {
     expect(request.headers['X-App-Version']).toBe('1.0.0+1');
   });
 
+  it('keeps a repeated query parameter as often as it was sent, in order', async () => {
+    backend.on('GET', 'FHIR/Slot', { data: {} });
+    const client = axios.create({ baseURL: 'https://group.example/api/', paramsSerializer: { indexes: null } });
+
+    await client.get('FHIR/Slot?sort=start', { params: { start: ['ge2024', 'le2025'], status: 'free' } });
+
+    const [request] = backend.requests;
+    expect(request.queryList).toEqual([
+      ['sort', 'start'],
+      ['start', 'ge2024'],
+      ['start', 'le2025'],
+      ['status', 'free'],
+    ]);
+    expect(request.query).toEqual({ sort: 'start', start: 'le2025', status: 'free' });
+  });
+
   it('matches patterns, parses JSON bodies and lets the newest handler win', async () => {
     backend.on('POST', /patient\/messages\/thread\/(\d+)\/message/, { status: 500 });
     backend.on('POST', /patient\/messages\/thread\/(\d+)\/message/, (request, [thread]) => ({

@@ -17,8 +17,10 @@ export interface RecordedRequest {
   url: string;
   baseURL: string;
   headers: Record<string, string>;
-  /** Query parameters from the path and from `params`, decoded. */
+  /** Query parameters from the path and from `params`, decoded; of a repeated name, the last value. */
   query: Record<string, string>;
+  /** Every query parameter as the client serialized it, decoded, in order: repeated names stay repeated. */
+  queryList: [string, string][];
   /** The JSON body parsed, or the raw body when it is not JSON (a FormData, say). */
   body: unknown;
 }
@@ -176,14 +178,9 @@ export class FakeBackend {
 
   private _record(config: InternalAxiosRequestConfig): RecordedRequest {
     const base = config.baseURL ?? '';
-    const address = new URL(config.url ?? '', base || 'http://fake.invalid/');
-    const query: Record<string, string> = {};
-    address.searchParams.forEach((value, key) => {
-      query[key] = value;
-    });
-    for (const [key, value] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
-      if (value !== undefined && value !== null) query[key] = String(value);
-    }
+    // The address as the client's own serializer writes it, `params` included.
+    const address = new URL(axios.getUri(config), base || 'http://fake.invalid/');
+    const queryList = [...address.searchParams.entries()];
     const basePath = base ? new URL(base).pathname : '/';
     const fullPath = decodeURIComponent(address.pathname);
     const path = fullPath.startsWith(basePath) ? fullPath.slice(basePath.length) : fullPath.replace(/^\//, '');
@@ -193,7 +190,8 @@ export class FakeBackend {
       url: address.toString(),
       baseURL: base,
       headers: toRecord(config.headers),
-      query,
+      query: Object.fromEntries(queryList),
+      queryList,
       body: parseBody(config.data),
     };
   }

@@ -107,9 +107,15 @@ export async function startLockedApp(
     localAuthentication?: FakeLocalAuthentication;
     cognitoClient?: FakeCognitoClient;
     backend?: FakeBackend;
+    secureStorage?: FakeSecureStorage;
+    /** What an earlier run of the app left on the device besides the domain and the PIN. */
+    earlierRun?: () => Promise<void>;
   } = {},
 ): Promise<PinApp> {
-  const stores = { preferences: new FakePreferences(), secureStorage: new FakeSecureStorage() };
+  const stores = {
+    preferences: new FakePreferences(),
+    secureStorage: options.secureStorage ?? new FakeSecureStorage(),
+  };
   installFakeDevices(stores);
   await LocalPersistenceHelper.init();
   await LocalPersistenceHelper.setShowIntroduction(false);
@@ -117,6 +123,7 @@ export async function startLockedApp(
   await LocalPersistenceHelper.setPassCode(storedPin);
   if (options.biometricsAllowed) await LocalPersistenceHelper.setBiometricsAllowed(true);
   if (options.failedPinAttempts) await LocalPersistenceHelper.setFailedPinAttempts(options.failedPinAttempts);
+  await options.earlierRun?.();
   const cognitoClient = (options.cognitoClient ?? new FakeCognitoClient()).startSignedIn();
   const devices: Partial<FakeDevices> = { ...stores, cognitoClient };
   if (options.localAuthentication) devices.localAuthentication = options.localAuthentication;

@@ -228,7 +228,45 @@ describe('the practice group’s backend', () => {
     });
   });
 
+  test('relays the demo patient’s health summary for their NHI only, and no entries for another', async () => {
+    const token = await signIn();
+    const summary = call('GET', `FHIR/Patient/$summary?identifier=${demoPatient.nhi}`, { token });
+    expect(summary.status).toBe(200);
+    const types = (summary.json as { entry: { resource: { resourceType: string } }[] }).entry.map(
+      (entry) => entry.resource.resourceType,
+    );
+    expect(new Set(types)).toEqual(
+      new Set([
+        'Patient',
+        'AllergyIntolerance',
+        'Condition',
+        'Immunization',
+        'DocumentReference',
+        'Observation',
+        'DiagnosticReport',
+        'MedicationStatement',
+        'Encounter',
+      ]),
+    );
+    expect(call('GET', 'FHIR/Patient/$summary?identifier=ZZZ0024', { token }).json).toEqual({
+      resourceType: 'Bundle',
+      type: 'searchset',
+      total: 0,
+    });
+    expect(call('GET', `FHIR/Patient/$summary?identifier=${demoPatient.nhi}`).status).toBe(401);
+
+    double.fail({
+      path: 'FHIR/Patient/$summary',
+      status: 502,
+      json: { message: 'The practice system is away' },
+      times: 1,
+    });
+    expect(call('GET', `FHIR/Patient/$summary?identifier=${demoPatient.nhi}`, { token }).status).toBe(502);
+    expect(call('GET', `FHIR/Patient/$summary?identifier=${demoPatient.nhi}`, { token }).status).toBe(200);
+  });
+
   test.each([
+    ['GET', 'FHIR/Patient/$summary'],
     ['GET', 'patient/me'],
     ['GET', 'patient/feature'],
     ['GET', 'patient/facility'],

@@ -1,4 +1,5 @@
 import { json, jsonObject, noContent, type DoubleRequest, type DoubleResponse } from './exchange';
+import { demoHealthSummary, emptySearchset } from './health_summary';
 import { demoFeatures, demoGroup, demoPatient, demoPractices, demoTexts, type SeedPractice } from './seed';
 import { passwordPolicyFailure, type PoolAccount, type UserPool } from './user_pool';
 
@@ -138,6 +139,7 @@ export class PracticeGroup {
       'patient/fcm-token': [{ method: 'POST', signedIn: true, answer: (r, p) => this._saveToken(r, p) }],
       'patient/fcm-token/delete': [{ method: 'POST', signedIn: true, answer: (r, p) => this._deleteToken(r, p) }],
       'patient/delete': [{ method: 'DELETE', signedIn: true, answer: (_r, p) => this._delete(p) }],
+      'FHIR/Patient/$summary': [{ method: 'GET', signedIn: true, answer: (r, p) => this._summary(r, p) }],
     };
     const account = this._pool.addAccount(demoPatient.email, demoPatient.password, demoPatient.phone);
     const patient = this._addPatient(account, demoPatient);
@@ -353,6 +355,14 @@ export class PracticeGroup {
     }
     patient.pushTokens = patient.pushTokens.filter((t) => t.deviceId !== deviceId || t.projectId !== projectId);
     return json(200, { message: 'Token deleted.' });
+  }
+
+  // The relay holds records for the demo patient only, and gives them to that patient alone.
+  private _summary(request: DoubleRequest, patient: Patient): DoubleResponse {
+    const identifier = request.query.get('identifier');
+    const holdsRecords =
+      identifier === demoPatient.nhi && patient.nhi === identifier && patient.link?.status === 'Success';
+    return json(200, holdsRecords ? demoHealthSummary(`patient-${patient.id}`) : emptySearchset());
   }
 
   private _delete(patient: Patient): DoubleResponse {

@@ -1,20 +1,26 @@
-import type { DateTime } from '../../core/date_time';
 import { FHIRRecord } from './fhir_record';
 
 export interface FHIRPractitionerFields {
+  /** The Practitioner resource id. */
+  readonly id?: string;
   /** The name as shown to the patient. */
   readonly name: string;
-  readonly healthProviderIdentifier?: string;
+  /** The Health Provider Index number; unknown for the practitioner of an appointment. */
+  readonly hpiIdentifier?: string;
 }
 
-/** A practitioner of the patient's practice. */
-export class FHIRPractitioner extends FHIRRecord implements FHIRPractitionerFields {
+/** A practitioner of the patient's practice. It has no sort date of its own. */
+export class FHIRPractitioner extends FHIRRecord {
+  readonly id?: string;
   readonly name: string;
-  readonly healthProviderIdentifier?: string;
+  readonly hpiIdentifier?: string;
+  // Set by the practitioner choice.
+  isSelected = false;
 
-  constructor(fields: FHIRPractitionerFields, date?: DateTime) {
-    super(date);
+  constructor(fields: FHIRPractitionerFields) {
+    super();
+    this.id = fields.id;
     this.name = fields.name;
-    this.healthProviderIdentifier = fields.healthProviderIdentifier;
+    this.hpiIdentifier = fields.hpiIdentifier;
   }
 }

@@ -10,18 +10,10 @@ import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 import { MyHealthScreen } from './screens/my_health_screen';
+import { healthSummaryResourceTypes } from '../../resources/constants';
 
-/** The health-record types with a list and a details route each. */
-const resourceTypes = [
-  'AllergyIntolerance',
-  'Condition',
-  'DiagnosticReport',
-  'DocumentReference',
-  'Immunization',
-  'MedicationStatement',
-  'Observation',
-  'Patient',
-] as const;
+// The health-record types with a list and a details route each.
+const resourceTypes = healthSummaryResourceTypes;
 
 const routes: RouteTable = {
   ...Object.fromEntries(resourceTypes.map((type) => [Navigation.getResourceListScreenName(type), plainRoutePage])),

@@ -5,7 +5,9 @@ import { RefreshControl, Text } from 'react-native';
 import { ManualClock, setClock } from '../../core/clock';
 import { DateTime, Duration } from '../../core/date_time';
 import { FHIRAppointment } from '../../models/fhir_records/fhir_appointment';
+import { FHIRPractitioner } from '../../models/fhir_records/fhir_practitioner';
 import { FHIRRecord } from '../../models/fhir_records/fhir_record';
+import { FHIRSlot } from '../../models/fhir_records/fhir_slot';
 import { FHIRStatus } from '../../models/fhir_records/fhir_status';
 import { FHIRAppointmentsGroup } from '../../models/fhir_records_groups/fhir_appointments_group';
 import { FHIRRecordsGroup } from '../../models/fhir_records_groups/fhir_records_group';
@@ -27,7 +29,17 @@ beforeEach(() => {
 });
 
 function status(display: string, date?: DateTime): FHIRStatus {
-  return new FHIRStatus({ display }, date);
+  return new FHIRStatus(display, date, undefined);
+}
+
+function appointmentAt(start: DateTime): FHIRAppointment {
+  const slot = new FHIRSlot({ id: `slot-${start.toIso8601String()}`, start });
+  return new FHIRAppointment({
+    id: 'appointment',
+    start,
+    slot,
+    practitioner: new FHIRPractitioner({ name: 'Dr Ngata' }),
+  });
 }
 
 function daysAgo(days: number): DateTime {
@@ -147,14 +159,14 @@ describe('sorting', () => {
     expect(cardsOf(0, 3)).toEqual(['last month', 'yesterday', 'undated']);
   });
 
-  test('appointments come soonest first', () => {
-    const at = (hour: number) => new FHIRAppointment({ start: DateTime.local(2024, 5, 10, hour) });
+  test('appointments carry no date and keep the order they are given', () => {
+    const at = (hour: number) => appointmentAt(DateTime.local(2024, 5, 10, hour));
     const [nine, eleven, two] = [at(9), at(11), at(14)];
     renderList({ title: 'Appointments', sections: [new FHIRAppointmentsGroup('Today', [two, nine, eleven])] });
     expect(screen.UNSAFE_getAllByType(AppointmentCard).map((card) => card.props.appointment)).toEqual([
+      two,
       nine,
       eleven,
-      two,
     ]);
   });
 
@@ -188,11 +200,11 @@ describe('sorting', () => {
 });
 
 describe('card choice', () => {
-  const appointment = new FHIRAppointment({ start: today });
+  const appointment = appointmentAt(today);
   const summary = status('Flu vaccine');
   const selectable = new Medication({ longTerm: true, prescribedDate: today });
   const notSelectable = new Medication({ selectable: false, longTerm: true, prescribedDate: today });
-  const plain = new FHIRRecord(today);
+  const plain = new FHIRRecord({ date: today });
 
   test.each([
     ['an appointment', 'Appointments', appointment, AppointmentCard],
@@ -218,10 +230,10 @@ describe('card choice', () => {
     renderList({
       title: 'Appointments',
       sections: [
-        new FHIRAppointmentsGroup('Today', [new FHIRAppointment({ start: today })]),
+        new FHIRAppointmentsGroup('Today', [appointmentAt(today)]),
         new FHIRAppointmentsGroup('Upcoming Appointments', [
-          new FHIRAppointment({ start: today.add(Duration.of({ days: 1 })) }),
-          new FHIRAppointment({ start: today.add(Duration.of({ days: 2 })) }),
+          appointmentAt(today.add(Duration.of({ days: 1 }))),
+          appointmentAt(today.add(Duration.of({ days: 2 }))),
         ]),
       ],
     });
@@ -255,7 +267,9 @@ describe('card choice', () => {
 
   test('a summary card shows its record’s text, or the card title when it has none', () => {
     renderList({
-      sections: [new FHIRRecordsGroup('2024', [status('Tetanus', daysAgo(1)), new FHIRStatus({}, today)])],
+      sections: [
+        new FHIRRecordsGroup('2024', [status('Tetanus', daysAgo(1)), new FHIRStatus(undefined, today, undefined)]),
+      ],
     });
     expect(cardsOf(0, 2)).toEqual(['Tetanus', 'Immunisation']);
   });

@@ -15,7 +15,7 @@ export class Medication extends FHIRRecord {
   readonly prescribedDate: DateTime;
 
   constructor(fields: MedicationFields) {
-    super(undefined);
+    super();
     this.selectable = fields.selectable ?? true;
     this.longTerm = fields.longTerm;
     this.prescribedDate = fields.prescribedDate;

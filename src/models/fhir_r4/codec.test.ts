@@ -1,0 +1,137 @@
+import { buildR4Bundle, encodeR4, isR4Resource, parseR4Bundle, type R4Appointment } from './codec';
+import { JsonParseError } from '../json_reader';
+
+function captured(action: () => unknown): unknown {
+  try {
+    action();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('nothing was thrown');
+}
+
+describe('parseR4Bundle', () => {
+  test.each([
+    ['a list', []],
+    ['a text', 'Bundle'],
+    ['null', null],
+    ['another resource', { resourceType: 'Patient' }],
+    ['no resource type', { entry: [] }],
+    ['an entry that is no list', { resourceType: 'Bundle', entry: { resource: {} } }],
+  ])('refuses %s', (_case, json) => {
+    expect(() => parseR4Bundle(json)).toThrow(JsonParseError);
+  });
+
+  test('the error names what is wrong, never the values', () => {
+    const error = captured(() => parseR4Bundle({ resourceType: 'Ngata Aroha ZZZ0016' }));
+    expect(error).toBeInstanceOf(JsonParseError);
+    expect(String(error)).toContain('resourceType');
+    expect(String(error)).not.toContain('Aroha');
+  });
+
+  test('a bundle without entries has none, which is not an empty list', () => {
+    expect(parseR4Bundle({ resourceType: 'Bundle', type: 'searchset', total: 0 })).toEqual({
+      resourceType: 'Bundle',
+      type: 'searchset',
+      total: 0,
+    });
+    expect(parseR4Bundle({ resourceType: 'Bundle', entry: null }).entry).toBeUndefined();
+  });
+
+  test('inside a resource, members of the wrong kind and unreadable dates count as absent', () => {
+    const bundle = parseR4Bundle({
+      resourceType: 'Bundle',
+      entry: [
+        {
+          fullUrl: 'https://fhir.example/Condition/c1',
+          resource: {
+            resourceType: 'Condition',
+            id: 'c1',
+            meta: { lastUpdated: 'yesterday' },
+            code: { coding: [{ code: 'asthma', display: 42 }, 'not a coding'], text: 'Asthma' },
+            clinicalStatus: 'active',
+            recordedDate: '2019-05',
+            note: [{ text: 'Inhaler' }],
+            unknownMember: { kept: false },
+          },
+        },
+        {
+          resource: {
+            resourceType: 'Patient',
+            gender: 'Female',
+            birthDate: '1990-01-15',
+            name: [{ given: ['Aroha', 7], family: 'Ngata' }],
+          },
+        },
+      ],
+    });
+    expect(bundle.entry).toEqual([
+      {
+        fullUrl: 'https://fhir.example/Condition/c1',
+        resource: {
+          resourceType: 'Condition',
+          id: 'c1',
+          meta: {},
+          code: { coding: [{ code: 'asthma' }], text: 'Asthma' },
+          recordedDate: '2019-05',
+          note: [{ text: 'Inhaler' }],
+        },
+      },
+      { resource: { resourceType: 'Patient', birthDate: '1990-01-15', name: [{ given: ['Aroha'], family: 'Ngata' }] } },
+    ]);
+  });
+
+  test('an element that is no resource leaves its entry without one; other types keep their id and meta', () => {
+    const bundle = parseR4Bundle({
+      resourceType: 'Bundle',
+      entry: [
+        { resource: { id: 'no-type' } },
+        { resource: { resourceType: 'condition' } },
+        { resource: 'Condition' },
+        { resource: { resourceType: 'Encounter', id: 'e1', status: 'finished' } },
+        7,
+      ],
+    });
+    expect(bundle.entry).toEqual([{}, {}, {}, { resource: { resourceType: 'Encounter', id: 'e1' } }]);
+    expect(isR4Resource(bundle.entry?.[3].resource, 'Condition')).toBe(false);
+  });
+
+  test('what it reads encodes to the same JSON and parses back the same', () => {
+    const json = {
+      resourceType: 'Bundle',
+      entry: [
+        {
+          resource: {
+            resourceType: 'Observation',
+            id: 'o1',
+            meta: { lastUpdated: '2024-03-05T14:07:09.123456+13:00' },
+            component: [{ code: { text: 'Systolic' }, valueQuantity: { value: 120.5, unit: 'mmHg' } }],
+          },
+        },
+      ],
+    };
+    const bundle = parseR4Bundle(json);
+    expect(encodeR4(bundle)).toEqual(json);
+    expect(parseR4Bundle(JSON.parse(JSON.stringify(encodeR4(bundle))))).toEqual(bundle);
+  });
+});
+
+test('a built bundle has only its entries; a built resource leaves out members without a value', () => {
+  const appointment: R4Appointment = {
+    resourceType: 'Appointment',
+    id: undefined,
+    status: 'booked',
+    start: '2024-05-01T09:00:00Z',
+    participant: [{ actor: { reference: 'https://fhir.example/fhir/Patient/p1' }, status: 'accepted' }],
+  };
+  expect(encodeR4(appointment)).toEqual({
+    resourceType: 'Appointment',
+    status: 'booked',
+    start: '2024-05-01T09:00:00Z',
+    participant: [{ actor: { reference: 'https://fhir.example/fhir/Patient/p1' }, status: 'accepted' }],
+  });
+  expect(encodeR4(buildR4Bundle([{ resource: appointment }]))).toEqual({
+    resourceType: 'Bundle',
+    entry: [{ resource: encodeR4(appointment) }],
+  });
+});

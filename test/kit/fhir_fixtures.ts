@@ -1,0 +1,49 @@
+import type { JsonObject } from '../../src/models/json_reader';
+
+// FHIR R4 resources as the relay sends them, small enough to show one behaviour each.
+
+/** A searchset bundle of `resources`, each in an entry of its own. */
+export function bundleOf(...resources: JsonObject[]): JsonObject {
+  return {
+    resourceType: 'Bundle',
+    type: 'searchset',
+    total: resources.length,
+    entry: resources.map((resource) => ({
+      fullUrl: `https://fhir.example/fhir/${String(resource.resourceType)}/${String(resource.id)}`,
+      resource,
+    })),
+  };
+}
+
+/** A coded concept whose first coding has `code` and `display`. */
+export function concept(code: string, display?: string, text?: string): JsonObject {
+  return {
+    coding: [{ system: 'http://snomed.info/sct', code, ...(display === undefined ? {} : { display }) }],
+    ...(text === undefined ? {} : { text }),
+  };
+}
+
+export function condition(id: string, members: JsonObject = {}): JsonObject {
+  return {
+    resourceType: 'Condition',
+    id,
+    meta: { lastUpdated: '2024-02-03T10:00:00Z' },
+    code: concept('195967001', 'Asthma'),
+    ...members,
+  };
+}
+
+export function allergy(id: string, members: JsonObject = {}): JsonObject {
+  return {
+    resourceType: 'AllergyIntolerance',
+    id,
+    meta: { lastUpdated: '2024-02-03T10:00:00Z' },
+    code: concept('91936005', 'Penicillin allergy'),
+    ...members,
+  };
+}
+
+/** A base64 text of the UTF-8 bytes of `text`. */
+export function base64(text: string): string {
+  return Buffer.from(text, 'utf-8').toString('base64');
+}

@@ -1,0 +1,164 @@
+// The demo patient's health summary as the practice system's FHIR relay would give it: a resource
+// of each of the eight types the app shows, with the cases its screens treat apart. Invented.
+
+import { demoPatient } from './seed';
+
+const fhirBase = 'https://fhir.kauri-health.example/fhir';
+const snomed = 'http://snomed.info/sct';
+
+function base64(text: string): string {
+  return Buffer.from(text, 'utf-8').toString('base64');
+}
+
+function coded(code: string, display: string, text?: string): object {
+  return { coding: [{ system: snomed, code, display }], ...(text === undefined ? {} : { text }) };
+}
+
+const status = (code: string) => ({ coding: [{ code }] });
+
+/** The demo patient's summary; `patientResourceId` is the id the practice link names. */
+export function demoHealthSummary(patientResourceId: string): object {
+  const patient = {
+    reference: `Patient/${patientResourceId}`,
+    display: `${demoPatient.firstName} ${demoPatient.lastName}`,
+  };
+  const gp = { reference: 'Practitioner/pr-rewi', display: 'Dr Tama Rewi' };
+  const nurse = { reference: 'Practitioner/pr-parata', display: 'Nurse Hine Parata' };
+  const resources: object[] = [
+    {
+      resourceType: 'Patient',
+      id: patientResourceId,
+      meta: { lastUpdated: '2026-01-12T09:30:00+13:00' },
+      identifier: [{ system: 'https://standards.digital.health.nz/ns/nhi-id', value: demoPatient.nhi }],
+      name: [{ use: 'official', given: [demoPatient.firstName], family: demoPatient.lastName }],
+      gender: 'female',
+      birthDate: demoPatient.dob,
+      address: [{ line: ['12 Kauri Street', 'Ponsonby'], city: 'Auckland', postalCode: '1011', country: 'NZ' }],
+      generalPractitioner: [gp],
+    },
+    // A statement that nothing is known: the medical warnings list leaves it out.
+    {
+      resourceType: 'AllergyIntolerance',
+      id: 'al-none',
+      meta: { lastUpdated: '2025-08-04T10:00:00+12:00' },
+      code: coded('no-known-allergies', 'No known allergies'),
+      patient,
+      recorder: gp,
+      recordedDate: '2025-08-04',
+    },
+    {
+      resourceType: 'Condition',
+      id: 'co-asthma',
+      meta: { lastUpdated: '2026-02-03T11:20:00+13:00' },
+      clinicalStatus: status('active'),
+      verificationStatus: status('confirmed'),
+      code: coded('195967001', 'Asthma'),
+      subject: patient,
+      onsetDateTime: '2009',
+      recordedDate: '2009-04-17',
+      recorder: gp,
+      note: [{ text: 'Well controlled with a reliever inhaler.' }],
+    },
+    {
+      resourceType: 'Condition',
+      id: 'co-hayfever',
+      meta: { lastUpdated: '2024-10-21T15:00:00+13:00' },
+      clinicalStatus: status('resolved'),
+      verificationStatus: status('confirmed'),
+      code: coded('21719001', 'Hay fever'),
+      subject: patient,
+      recordedDate: '2018-09',
+    },
+    {
+      resourceType: 'Immunization',
+      id: 'im-flu',
+      meta: { lastUpdated: '2025-04-22T10:05:00+12:00' },
+      status: 'completed',
+      vaccineCode: coded('FLU', 'Influenza vaccine', 'Influvac Tetra 2025'),
+      patient,
+      occurrenceDateTime: '2025-04-22T10:00:00+12:00',
+      route: coded('IM', 'Intramuscular'),
+      performer: [
+        { function: coded('OP', 'Ordering Provider'), actor: gp },
+        { function: coded('AP', 'Administering Provider'), actor: nurse },
+      ],
+      note: [{ text: 'No reaction after 20 minutes.' }],
+    },
+    {
+      resourceType: 'DocumentReference',
+      id: 'dr-consult',
+      meta: { lastUpdated: '2026-02-03T11:30:00+13:00' },
+      status: 'current',
+      subject: patient,
+      date: '2026-02-03T11:30:00+13:00',
+      author: [gp],
+      context: { period: { start: '2026-02-03T09:05:00+13:00' } },
+      content: [
+        {
+          format: { display: 'Consultation note' },
+          attachment: {
+            contentType: 'text/html',
+            data: base64('<p>Asthma review. Peak flow <b>480 L/min</b>. Continue the reliever as needed.</p>'),
+          },
+        },
+        {
+          format: { display: 'Plan' },
+          attachment: { contentType: 'text/plain', data: base64('Review in 6 months, or sooner if symptoms worsen.') },
+        },
+      ],
+    },
+    {
+      resourceType: 'Observation',
+      id: 'ob-bp',
+      meta: { lastUpdated: '2026-02-03T09:20:00+13:00' },
+      status: 'final',
+      code: { text: 'Blood pressure' },
+      subject: patient,
+      effectiveInstant: '2026-02-03T09:15:00+13:00',
+      performer: [nurse],
+      interpretation: [{ text: 'Normal' }],
+      component: [
+        { code: { text: 'Systolic' }, valueQuantity: { value: 118, unit: 'mmHg' } },
+        { code: { text: 'Diastolic' }, valueQuantity: { value: 76, unit: 'mmHg' } },
+      ],
+    },
+    {
+      resourceType: 'DiagnosticReport',
+      id: 'rp-fbc',
+      meta: { lastUpdated: '2025-11-20T14:00:00+13:00' },
+      status: 'final',
+      code: { text: 'Full blood count' },
+      subject: patient,
+      issued: '2025-11-20T13:45:00+13:00',
+      performer: [{ display: 'Kauri Community Laboratory' }],
+      conclusion: 'All values within the normal range.',
+      presentedForm: [{ contentType: 'application/pdf', data: base64('%PDF-1.4 demo report'), title: 'FBC report' }],
+    },
+    {
+      resourceType: 'MedicationStatement',
+      id: 'ms-salbutamol',
+      meta: { lastUpdated: '2026-02-03T09:40:00+13:00' },
+      status: 'active',
+      medicationCodeableConcept: coded('320151004', 'Salbutamol', 'Salbutamol 100 mcg inhaler'),
+      subject: patient,
+      dosage: [{ text: 'Two puffs when needed for wheeze' }],
+    },
+    // A type the summary screens do not show.
+    { resourceType: 'Encounter', id: 'en-1', status: 'finished', subject: patient },
+  ];
+  return {
+    resourceType: 'Bundle',
+    id: 'summary',
+    type: 'searchset',
+    total: resources.length,
+    entry: resources.map((resource) => ({
+      fullUrl: `${fhirBase}/${(resource as { resourceType: string }).resourceType}/${(resource as { id: string }).id}`,
+      resource,
+    })),
+  };
+}
+
+/** The relay's answer for a patient it holds nothing for. */
+export function emptySearchset(): object {
+  return { resourceType: 'Bundle', type: 'searchset', total: 0 };
+}
