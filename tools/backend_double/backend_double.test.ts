@@ -461,7 +461,7 @@ describe('the message threads', () => {
     const token = await signIn();
     const [thread] = page(token).threads;
     const replyPath = `patient/messages/thread/${thread.id}/message`;
-    double.fail({ path: replyPath, method: 'POST', drop: true, times: 1 });
+    double.fail({ path: replyPath, method: 'POST', status: 0, drop: true, times: 1 });
     expect(call('POST', replyPath, { token, body: { message: 'Hi' } }).drop).toBe(true);
     expect(call('POST', replyPath, { token, body: { message: 'Hi' } }).status).toBe(201);
 
