@@ -1,24 +1,8 @@
 import { ThreadApi } from './thread_api';
 import { HttpError } from '../../../api/http_error';
-import { lookup, provide } from '../../../core/registry';
-import { buildConfigKey } from '../../../plugins/build_config';
-import { Auth } from '../../../providers/auth';
-import { FakeBackend } from '../../../../test/kit/fake_backend';
-import { fakeBuildConfig } from '../../../../test/kit/fake_services';
+import { endpointTestBackend } from '../../../../test/kit/endpoint_backend';
 
-let backend: FakeBackend;
-
-beforeEach(() => {
-  provide(buildConfigKey, fakeBuildConfig());
-  jest.spyOn(lookup(Auth), 'getToken').mockResolvedValue('token-1');
-  backend = new FakeBackend().install();
-  backend.on('GET', /.*/, { data: { data: [] } }).on('POST', /.*/, { data: {} });
-});
-
-afterEach(() => {
-  backend.uninstall();
-  jest.restoreAllMocks();
-});
+const backend = endpointTestBackend();
 
 test.each<[string, () => Promise<unknown>, string, string | undefined]>([
   [
@@ -66,7 +50,7 @@ test.each<[string, () => Promise<unknown>, string, string | undefined]>([
   ],
 ])('%s', async (_case, call, request, body) => {
   await call();
-  const [sent] = backend.requests;
+  const [sent] = backend().requests;
   expect(`${sent.method} ${sent.url.slice(sent.baseURL.length)}`).toBe(request);
   // The text as sent, so the members' order counts.
   expect(sent.body === undefined ? undefined : JSON.stringify(sent.body)).toBe(body);
@@ -74,7 +58,7 @@ test.each<[string, () => Promise<unknown>, string, string | undefined]>([
 });
 
 test('a failed request reaches the caller as the client’s error', async () => {
-  backend.on('POST', 'patient/messages/thread/42/message', {
+  backend().on('POST', 'patient/messages/thread/42/message', {
     status: 422,
     data: { message: 'The message field is required.' },
   });
