@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { Chat } from '../../src/modules/message/providers/chat';
 import { lookup } from '../../src/core/registry';
+import { Messaging } from '../../src/providers/messaging';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import type { FakeBackend, FakeHandler, FakeResponse } from '../kit/fake_backend';
 import { FakeCognitoClient } from '../kit/fake_cognito_client';
@@ -78,6 +79,22 @@ test('a reply without connection waits on the device, survives a restart, and is
   expect(chat.threads.map((thread) => thread.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
   expect(chat.nextCursor).toBe('');
   expect(first.backend.requestsTo('GET', threads).map((request) => request.query.cursor)).toEqual(['', 'eyJpZCI6M30']);
+
+  // A push in the foreground names a thread the list does not hold yet: the thread list, listening, puts it in front.
+  first.backend.on('GET', `${threads}/13`, { data: { data: threadJson(13) } });
+  const listening = lookup(Messaging).messageReceivedStream.listen((id) => void chat.threadReceived(3, id));
+  await step(() =>
+    first.devices.pushService.receive({
+      module: 'messages',
+      thread_id: '13',
+      title: 'Kauri',
+      body: 'Hi',
+      type: 'chat',
+    }),
+  );
+  await settle();
+  listening.cancel();
+  expect(chat.threads.slice(0, 2).map((thread) => thread.id)).toEqual([13, 12]);
 
   await openNewest(chat);
   replyTo(first.backend, { noAnswer: true });
