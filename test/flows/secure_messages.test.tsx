@@ -66,6 +66,13 @@ async function openNewest(chat: Chat): Promise<void> {
   await step(() => chat.getMessages(3, 12));
 }
 
+/** The log-out of the settings screen. */
+async function logOut(): Promise<void> {
+  await tap(bottomNavItemKey('Settings'), { ms: 300 });
+  await tap('log_out_button_key', { ms: 300 });
+  await tap('dialog_confirm_button_key', { ms: 300 });
+}
+
 function storedText(app: PinApp): string | undefined {
   return app.devices.secureStorage.values.get(failedKey);
 }
@@ -134,9 +141,7 @@ test('a reply without connection waits on the device, survives a restart, and is
   replyTo(backend, { noAnswer: true });
   await step(() => chat.reply(12, 'And my inhaler?'));
   expect(storedText(again)).toContain('inhaler');
-  await tap(bottomNavItemKey('Settings'), { ms: 300 });
-  await tap('log_out_button_key', { ms: 300 });
-  await tap('dialog_confirm_button_key', { ms: 300 });
+  await logOut();
   await act(async () => undefined);
 
   expect(pages()).toEqual(['landing']);
@@ -152,9 +157,7 @@ test('the failed reply of a patient who signs out is not left for the next one',
   replyTo(app.backend, () => new Promise<FakeResponse>((resolve) => (answer = () => resolve({ noAnswer: true }))));
   const replying = chat.reply(12, 'Sent just before signing out');
 
-  await tap(bottomNavItemKey('Settings'), { ms: 300 });
-  await tap('log_out_button_key', { ms: 300 });
-  await tap('dialog_confirm_button_key', { ms: 300 });
+  await logOut();
   expect(pages()).toEqual(['landing']);
   await act(async () => {
     answer();
