@@ -1,24 +1,8 @@
 import { FacilityApi } from './facility_api';
 import { UserApi } from './user_api';
-import { buildConfigKey } from '../plugins/build_config';
-import { Auth } from '../providers/auth';
-import { lookup, provide } from '../core/registry';
-import { FakeBackend } from '../../test/kit/fake_backend';
-import { fakeBuildConfig } from '../../test/kit/fake_services';
+import { endpointTestBackend } from '../../test/kit/endpoint_backend';
 
-let backend: FakeBackend;
-
-beforeEach(() => {
-  provide(buildConfigKey, fakeBuildConfig());
-  jest.spyOn(lookup(Auth), 'getToken').mockResolvedValue('token-1');
-  backend = new FakeBackend().install();
-  backend.on('GET', /.*/, { data: { data: [] } }).on('POST', /.*/, { data: {} });
-});
-
-afterEach(() => {
-  backend.uninstall();
-  jest.restoreAllMocks();
-});
+const backend = endpointTestBackend();
 
 describe('the patient and practice endpoints', () => {
   it.each<[string, () => Promise<unknown>, string, Record<string, string>, unknown]>([
@@ -60,7 +44,7 @@ describe('the patient and practice endpoints', () => {
     ],
   ])('%s', async (_case, call, request, query, body) => {
     await call();
-    const sent = backend.requests[0];
+    const sent = backend().requests[0];
     expect(`${sent.method} ${sent.path}`).toBe(request);
     expect(sent.query).toEqual(query);
     // The text as sent, so the members' order counts.

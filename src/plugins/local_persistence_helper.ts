@@ -18,6 +18,7 @@ const appVersionPref = 'app_version_pref';
 const failedPinAttemptsPref = 'failed_pin_attempts_pref';
 
 const passCodeKey = 'pass_code';
+const failedMessagesKey = 'failed_messages_pref';
 
 /** Every preference of the app, the feature modules' own included, ends so; other libraries' entries do not. */
 function isAppPreference(key: string): boolean {
@@ -137,6 +138,20 @@ async function readSecure(key: string): Promise<string | undefined> {
     if (!isReported(error)) throw error;
     report(error);
     return undefined;
+  }
+}
+
+/**
+ * The text under `key` for a read-modify-write cycle: empty when absent or when it no longer opens
+ * (reported); undefined when the platform failed (reported), so that the cycle writes nothing.
+ */
+async function readForChange(key: string): Promise<string | undefined> {
+  try {
+    return (await lookup(secureStorageKey).read(key)) ?? '';
+  } catch (error) {
+    if (!isReported(error)) throw error;
+    report(error);
+    return error instanceof SealedValueError ? '' : undefined;
   }
 }
 
@@ -275,6 +290,43 @@ export class LocalPersistenceHelper {
   static async getBundle(key: string): Promise<string | undefined> {
     if (!LocalPersistenceHelper._hasBundle()) return undefined;
     return readSecure(key);
+  }
+
+  /** The stored failed messages' text; empty when there is none or it no longer opens, undefined when the platform failed. */
+  static getFailedMessages(): Promise<string | undefined> {
+    return lookup(SecureWriteQueue).run(failedMessagesKey, () => readForChange(failedMessagesKey));
+  }
+
+  /**
+   * One read-modify-write cycle of the failed messages, in turn with every other on the key.
+   * `change` gets the stored text and gives the text to store, or undefined to leave it. Nothing
+   * is written when the read failed, or when a wipe has started since the `session` given (by
+   * default the one of this call). True when the change was stored.
+   */
+  static changeFailedMessages(
+    change: (stored: string) => string | undefined,
+    session = lookup(SecureWriteQueue).session,
+  ): Promise<boolean> {
+    const queue = lookup(SecureWriteQueue);
+    return queue.run(failedMessagesKey, async () => {
+      if (queue.session !== session) return false;
+      const stored = await readForChange(failedMessagesKey);
+      const changed = stored === undefined ? undefined : change(stored);
+      if (changed === undefined || queue.session !== session) return false;
+      try {
+        await lookup(secureStorageKey).write(failedMessagesKey, changed);
+        return true;
+      } catch (error) {
+        if (!(error instanceof SecureStorageError)) throw error;
+        report(error);
+        return false;
+      }
+    });
+  }
+
+  /** Changes when a wipe of the secure entries starts: a write of an earlier session is dropped. */
+  static secureStorageSession(): number {
+    return lookup(SecureWriteQueue).session;
   }
 
   /**

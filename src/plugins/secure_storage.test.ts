@@ -54,14 +54,16 @@ describe.each<[string, () => SecureStorage]>([
 });
 
 describe('DeviceSecureStorage', () => {
-  it('keeps the PIN in the key store and bundles sealed in files', async () => {
+  it('keeps the PIN in the key store, bundles and the unsent messages sealed in files', async () => {
     const { storage, keyStore, files } = device();
     await storage.write('pass_code', '1234');
     await storage.write('condition_bundle_pref', '{"entry":[]}');
+    await storage.write('failed_messages_pref', '{"data":[]}');
 
     expect(keyStore.values.get('pass_code')).toBe('1234');
     expect([...keyStore.values.values()]).not.toContain('{"entry":[]}');
-    expect([...files.files.keys()]).toEqual(['condition_bundle_pref.sealed']);
+    expect([...keyStore.values.values()]).not.toContain('{"data":[]}');
+    expect([...files.files.keys()]).toEqual(['condition_bundle_pref.sealed', 'failed_messages_pref.sealed']);
   });
 
   it('deletes, at the next start too, every entry written, the data key first', async () => {

@@ -59,9 +59,12 @@ export class PlatformKeyStore implements KeyValueStore {
   }
 }
 
-/** The health-record bundles, hundreds of KB each: too large for the key store, so sealed in files. */
+// The replies that failed to send: a list without a bound.
+const largeValueKeys: ReadonlySet<string> = new Set(['failed_messages_pref']);
+
+/** The health-record bundles, hundreds of KB each, and other values without a bound: too large for the key store, so sealed in files. */
 export function isLargeValueKey(key: string): boolean {
-  return key.endsWith('_bundle_pref');
+  return key.endsWith('_bundle_pref') || largeValueKeys.has(key);
 }
 
 // The key store cannot list its entries, so the keys written are listed in an entry of their own.

@@ -9,6 +9,8 @@ import { FacilityListModel } from '../../src/models/facility_list_model';
 import { FeaturesParserModel } from '../../src/models/feature';
 import { LaravelErrors } from '../../src/models/laravel_errors';
 import { UserModel } from '../../src/models/user_model';
+import { MessageModel } from '../../src/modules/message/models/message_model';
+import { ThreadModel } from '../../src/modules/message/models/thread_model';
 import { AmplifyCognitoClient } from '../../src/plugins/amplify_cognito_client';
 import { CognitoFailure } from '../../src/plugins/cognito_client';
 import { BackendDouble } from './backend_double';
@@ -276,6 +278,11 @@ describe('the practice group’s backend', () => {
     ['POST', 'patient/fcm-token'],
     ['POST', 'patient/fcm-token/delete'],
     ['DELETE', 'patient/delete'],
+    ['GET', 'patient/messages/team/101/thread?cursor='],
+    ['GET', 'patient/messages/team/101/thread/2001'],
+    ['GET', 'patient/messages/team/101/thread/2001/message'],
+    ['POST', 'patient/messages/thread'],
+    ['POST', 'patient/messages/thread/2001/message'],
   ])('%s %s needs a valid bearer token', (method, route) => {
     expect(call(method, route).status).toBe(401);
     expect(call(method, route, { token: 'not-a-token' }).json).toEqual({ message: 'Unauthenticated.' });
@@ -381,6 +388,140 @@ describe('the practice group’s backend', () => {
 
     double.reset();
     await expect(signIn()).resolves.toMatch(/^ey/);
+  });
+});
+
+describe('the message threads', () => {
+  const team = 101;
+  const threads = `patient/messages/team/${team}/thread`;
+
+  function page(token: string, cursor = ''): { threads: ThreadModel[]; cursor?: string } {
+    const body = call('GET', `${threads}?cursor=${cursor}`, { token }).json;
+    const next = ThreadModel.parseLinks(body)?.next;
+    return { threads: ThreadModel.parseThreads(body), cursor: next?.split('=').at(-1) };
+  }
+
+  function allThreads(token: string): ThreadModel[] {
+    const first = page(token);
+    return [...first.threads, ...page(token, first.cursor).threads];
+  }
+
+  function messagesOf(token: string, threadId: number): MessageModel[] {
+    return MessageModel.parseMessages(call('GET', `${threads}/${threadId}/message`, { token }).json);
+  }
+
+  test('lists the demo patient’s twelve threads newest first, ten to a page, with a cursor without "="', async () => {
+    const token = await signIn();
+    const body = call('GET', `${threads}?cursor=`, { token }).json;
+    expect(ThreadModel.parseThreads(body)).toHaveLength(10);
+    const next = ThreadModel.parseLinks(body)?.next ?? '';
+    const cursor = next.split('=').at(-1) ?? '';
+    expect(next).toBe(`https://kauri.morvane.test/api/${threads}?cursor=${cursor}`);
+    expect(cursor).toMatch(/^[A-Za-z0-9_-]+$/);
+    const second = page(token, cursor);
+    expect([second.threads.length, second.cursor]).toEqual([2, undefined]);
+
+    const all = allThreads(token);
+    const times = all.map((thread) => thread.updatedAt.millisecondsSinceEpoch);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(new Set(all.map((thread) => thread.id)).size).toBe(12);
+    expect(all.filter((thread) => thread.isClosed).map((thread) => thread.closedBy)).toEqual(['Dr Hemi Walker']);
+    const [unread, patientsLast] = all;
+    expect([unread.lastMessage.mine, unread.lastMessage.isRead]).toEqual([false, false]);
+    expect([patientsLast.lastMessage.mine, patientsLast.lastMessage.senderDisplayName]).toEqual([true, 'Aroha Ngata']);
+    const senders = all.flatMap((thread) => messagesOf(token, thread.id)).filter((message) => message.mine !== true);
+    expect([...new Set(senders.map((message) => `${message.senderId} ${message.senderDisplayName}`))].sort()).toEqual([
+      '501 Dr Hemi Walker',
+      '502 Nurse Ana Rewi',
+    ]);
+    // Reading the messages reads the practice's reply.
+    expect(page(token).threads[0].lastMessage.isRead).toBe(true);
+    expect(call('GET', `${threads}?cursor=not-a-cursor`, { token }).status).toBe(422);
+  });
+
+  test('another team’s threads, and threads of another team, are not found', async () => {
+    const token = await signIn();
+    const patient = UserModel.fromJson(data(call('GET', 'patient/me', { token })));
+    const own = allThreads(token).map((thread) => thread.id);
+    double.group.messages.seed(patient.id, 'Aroha Ngata', 102);
+    const other = Math.max(...own) + 1; // the first thread seeded for team 102
+
+    expect(call('GET', 'patient/messages/team/102/thread?cursor=', { token }).status).toBe(404);
+    expect(call('GET', `patient/messages/team/102/thread/${other}`, { token }).status).toBe(404);
+    expect(call('GET', `${threads}/${other}`, { token }).status).toBe(404);
+    expect(call('GET', `${threads}/${other}/message`, { token }).status).toBe(404);
+    expect(call('GET', 'patient/messages/team/0/thread?cursor=', { token }).status).toBe(404);
+    const elsewhere = { subject: 'S', message: 'M', team_id: 102 };
+    expect(call('POST', 'patient/messages/thread', { token, body: elsewhere }).status).toBe(404);
+    expect(ThreadModel.fromJson(data(call('GET', `${threads}/${own[0]}`, { token }))).id).toBe(own[0]);
+  });
+
+  test('a new thread and a reply are the patient’s; a closed thread takes no reply; the practice answers', async () => {
+    const token = await signIn();
+    const created = call('POST', 'patient/messages/thread', {
+      token,
+      body: { subject: 'Repeat script', message: 'Kia ora', team_id: team },
+    });
+    expect(created.status).toBe(201);
+    const thread = ThreadModel.fromJson(data(created));
+    expect([thread.subject, thread.lastMessage.content, thread.lastMessage.mine]).toEqual([
+      'Repeat script',
+      'Kia ora',
+      true,
+    ]);
+    expect(page(token).threads[0].id).toBe(thread.id);
+
+    const replyPath = `patient/messages/thread/${thread.id}/message`;
+    const reply = call('POST', replyPath, { token, body: { message: 'Also my inhaler', is_retry: true } });
+    expect(MessageModel.fromJson(data(reply))).toMatchObject({ content: 'Also my inhaler', mine: true, isRead: true });
+    expect(call('POST', replyPath, { token, body: { message: ' ' } }).status).toBe(422);
+    const closed = allThreads(token).find((candidate) => candidate.isClosed);
+    const refused = call('POST', `patient/messages/thread/${closed?.id}/message`, { token, body: { message: 'Hi' } });
+    expect([refused.status, refused.json]).toEqual([422, { message: 'This thread has been closed.' }]);
+
+    const control = (body: unknown) =>
+      double.handle({
+        method: 'POST',
+        path: '/__double/practice-reply',
+        query: new URLSearchParams(),
+        headers: {},
+        body: JSON.stringify(body),
+      });
+    expect(control({ thread_id: thread.id }).status).toBe(422);
+    expect(control({ thread_id: 1, content: 'Hello' }).status).toBe(404);
+    const answered = MessageModel.fromJson(data(control({ thread_id: thread.id, content: 'Ready at noon.' })));
+    expect([answered.senderId, answered.mine, answered.isRead]).toEqual([501, false, false]);
+    const [latest] = page(token).threads;
+    expect([latest.id, latest.lastMessage.content]).toEqual([thread.id, 'Ready at noon.']);
+  });
+
+  test('a forced failure works on a path with ids, and a preflight with the app’s headers is let through', async () => {
+    const token = await signIn();
+    const [thread] = page(token).threads;
+    const replyPath = `patient/messages/thread/${thread.id}/message`;
+    double.fail({ path: replyPath, method: 'POST', status: 0, drop: true, times: 1 });
+    expect(call('POST', replyPath, { token, body: { message: 'Hi' } }).drop).toBe(true);
+    expect(call('POST', replyPath, { token, body: { message: 'Hi' } }).status).toBe(201);
+
+    const appHeaders =
+      'accept,authorization,content-type,x-app-bundle,x-app-version,x-current-team-id,x-requested-with';
+    const preflight = double.handle({
+      method: 'OPTIONS',
+      path: `/api/${threads}`,
+      query: new URLSearchParams(),
+      headers: {
+        origin: 'http://127.0.0.1:8780',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': appHeaders,
+      },
+      body: '',
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': 'http://127.0.0.1:8780',
+      'access-control-allow-headers': appHeaders,
+    });
+    expect(preflight.headers?.['access-control-allow-methods']).toContain('POST');
   });
 });
 

@@ -208,6 +208,13 @@ export class BackendDouble {
         return this._group.setSuspended(body.email, body.suspended)
           ? noContent()
           : json(404, { message: `No patient ${body.email}.` });
+      case 'POST practice-reply': {
+        const content = typeof body.content === 'string' ? body.content.trim() : '';
+        if (typeof body.thread_id !== 'number' || content === '') {
+          return json(422, { message: 'A practice reply needs thread_id and content.' });
+        }
+        return this._group.messages.practiceReply(body.thread_id, content);
+      }
       case 'GET codes':
         return json(200, { data: this.codes });
       case 'GET requests':

@@ -1,5 +1,6 @@
 import { json, jsonObject, noContent, type DoubleRequest, type DoubleResponse } from './exchange';
 import { demoHealthSummary, emptySearchset } from './health_summary';
+import { MessageBoard } from './message_board';
 import { demoFeatures, demoGroup, demoPatient, demoPractices, demoTexts, type SeedPractice } from './seed';
 import { passwordPolicyFailure, type PoolAccount, type UserPool } from './user_pool';
 
@@ -38,10 +39,18 @@ interface Patient {
   pushTokens: { token: string; projectId: string; deviceId: string }[];
 }
 
-/** An endpoint; a signed-in one needs a valid access token of the group's pool. */
+/** An endpoint; a signed-in one needs a valid access token of the group's pool. `params` are the path's numbers. */
+type SignedInAnswer = (request: DoubleRequest, patient: Patient, params: number[]) => DoubleResponse;
 type Route =
   | { method: string; signedIn: false; answer: (request: DoubleRequest) => DoubleResponse }
-  | { method: string; signedIn: true; answer: (request: DoubleRequest, patient: Patient) => DoubleResponse };
+  | { method: string; signedIn: true; answer: SignedInAnswer };
+
+/** Endpoints whose paths carry ids, each "{id}" a decimal number. */
+type PatternRoutes = { pattern: RegExp; routes: Route[] }[];
+
+function pathPattern(template: string): RegExp {
+  return new RegExp(`^${template.replaceAll('{id}', '(\\d+)')}$`);
+}
 
 export const upgradeMessage = 'Invalid Mobile App Version';
 const linkWindowMs = 10 * 60_000;
@@ -118,6 +127,9 @@ export class PracticeGroup {
   private readonly _patients = new Map<string, Patient>();
   private _nextPatientId = 7;
   private readonly _routes: Record<string, Route[]>;
+  private readonly _patternRoutes: PatternRoutes;
+  /** The patients' message threads with their teams. */
+  readonly messages: MessageBoard;
 
   constructor(
     private readonly _pool: UserPool,
@@ -140,7 +152,34 @@ export class PracticeGroup {
       'patient/fcm-token/delete': [{ method: 'POST', signedIn: true, answer: (r, p) => this._deleteToken(r, p) }],
       'patient/delete': [{ method: 'DELETE', signedIn: true, answer: (_r, p) => this._delete(p) }],
       'FHIR/Patient/$summary': [{ method: 'GET', signedIn: true, answer: (r, p) => this._summary(r, p) }],
+      'patient/messages/thread': [{ method: 'POST', signedIn: true, answer: (r, p) => this._createThread(r, p) }],
     };
+    const signedIn = (method: string, answer: SignedInAnswer): Route[] => [{ method, signedIn: true, answer }];
+    this._patternRoutes = [
+      {
+        pattern: pathPattern('patient/messages/team/{id}/thread'),
+        routes: signedIn('GET', (r, p, [team]) =>
+          this._inTeam(p, team, () => this.messages.threads(p.id, team, r.query.get('cursor') ?? '')),
+        ),
+      },
+      {
+        pattern: pathPattern('patient/messages/team/{id}/thread/{id}'),
+        routes: signedIn('GET', (_r, p, [team, thread]) =>
+          this._inTeam(p, team, () => this.messages.thread(p.id, team, thread)),
+        ),
+      },
+      {
+        pattern: pathPattern('patient/messages/team/{id}/thread/{id}/message'),
+        routes: signedIn('GET', (_r, p, [team, thread]) =>
+          this._inTeam(p, team, () => this.messages.messages(p.id, team, thread)),
+        ),
+      },
+      {
+        pattern: pathPattern('patient/messages/thread/{id}/message'),
+        routes: signedIn('POST', (r, p, [thread]) => this._reply(r, p, thread)),
+      },
+    ];
+    this.messages = new MessageBoard(`https://${domain}/api/`, () => this._timestamp());
     const account = this._pool.addAccount(demoPatient.email, demoPatient.password, demoPatient.phone);
     const patient = this._addPatient(account, demoPatient);
     const practice = demoPractices[0];
@@ -153,6 +192,7 @@ export class PracticeGroup {
         decideAt: 0,
       };
       patient.teams = [this._teamOf(practice, true, '2026-05-04T21:15:00.000000Z')];
+      this.messages.seed(patient.id, `${patient.firstName} ${patient.lastName}`, 100 + practice.id);
     }
   }
 
@@ -167,7 +207,7 @@ export class PracticeGroup {
 
   /** Answers a request under the API prefix; `route` is the path after it ("patient/me"). */
   answer(route: string, request: DoubleRequest): DoubleResponse {
-    const candidates = this._routes[route];
+    const { candidates, params } = this._find(route);
     if (!candidates) return json(404, { message: `The route ${route} could not be found.` });
     const chosen = candidates.find((candidate) => candidate.method === request.method);
     if (!chosen) {
@@ -185,7 +225,49 @@ export class PracticeGroup {
     const account = token === undefined ? undefined : this._pool.accountOfAccessToken(token);
     const patient = account && this._patients.get(account.sub);
     if (!patient) return json(401, { message: 'Unauthenticated.' });
-    return chosen.answer(request, patient);
+    return chosen.answer(request, patient, params);
+  }
+
+  private _find(route: string): { candidates?: Route[]; params: number[] } {
+    const exact = this._routes[route];
+    if (exact) return { candidates: exact, params: [] };
+    for (const { pattern, routes } of this._patternRoutes) {
+      const found = pattern.exec(route);
+      if (found) return { candidates: routes, params: found.slice(1).map(Number) };
+    }
+    return { params: [] };
+  }
+
+  /** Another team's threads are not the patient's to see. */
+  private _inTeam(patient: Patient, teamId: number, answer: () => DoubleResponse): DoubleResponse {
+    if (!patient.teams.some((team) => team.id === teamId))
+      return json(404, { message: 'The team could not be found.' });
+    return answer();
+  }
+
+  private _createThread(request: DoubleRequest, patient: Patient): DoubleResponse {
+    const body = jsonObject(request.body);
+    const subject = field(body, 'subject')?.trim() ?? '';
+    const message = field(body, 'message')?.trim() ?? '';
+    const teamId = body?.team_id;
+    const errors: Record<string, string[]> = {};
+    if (!subject) errors.subject = ['The subject field is required.'];
+    if (!message) errors.message = ['The message field is required.'];
+    if (typeof teamId !== 'number') errors.team_id = ['The team id field is required.'];
+    if (Object.keys(errors).length > 0 || typeof teamId !== 'number') return invalid(errors);
+    return this._inTeam(patient, teamId, () =>
+      this.messages.create(patient.id, `${patient.firstName} ${patient.lastName}`, teamId, subject, message),
+    );
+  }
+
+  private _reply(request: DoubleRequest, patient: Patient, threadId: number): DoubleResponse {
+    const body = jsonObject(request.body);
+    const message = field(body, 'message')?.trim() ?? '';
+    if (!message) return invalid({ message: ['The message field is required.'] });
+    if (body?.is_retry !== undefined && typeof body.is_retry !== 'boolean') {
+      return invalid({ is_retry: ['The is retry field must be true or false.'] });
+    }
+    return this.messages.reply(patient.id, `${patient.firstName} ${patient.lastName}`, threadId, message);
   }
 
   private _appConfig(): DoubleResponse {

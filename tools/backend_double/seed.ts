@@ -70,3 +70,130 @@ export const demoTexts: Record<string, string> = {
   home_page_welcome_header: 'Kia ora',
   settings_title: 'Settings',
 };
+
+export interface SeedAuthor {
+  /** The sender id the backend gives the team member's messages. */
+  id: number;
+  name: string;
+}
+
+/** The two members of the first practice's team who answer messages. */
+export const demoPracticeAuthors = {
+  doctor: { id: 501, name: 'Dr Hemi Walker' },
+  nurse: { id: 502, name: 'Nurse Ana Rewi' },
+} satisfies Record<string, SeedAuthor>;
+
+export interface SeedThread {
+  subject: string;
+  /** Set for a closed thread: who closed it, after its last message. */
+  closedBy?: string;
+  /** Oldest first; the thread was last updated at its last message. */
+  messages: { from: 'patient' | keyof typeof demoPracticeAuthors; text: string; at: string; unread?: boolean }[];
+}
+
+/**
+ * The demo patient's twelve threads with the first practice's team, two pages of ten: the newest
+ * has an unread reply of the doctor, the second ends with the patient's own message, one is closed.
+ */
+export const demoThreads: SeedThread[] = [
+  {
+    subject: 'Blood test results',
+    messages: [
+      { from: 'patient', text: 'Kia ora, are my blood test results back yet?', at: '2026-05-11T08:10:00.000000Z' },
+      {
+        from: 'doctor',
+        text: 'Yes, they came back this morning and everything looks normal.',
+        at: '2026-05-11T10:42:00.000000Z',
+        unread: true,
+      },
+    ],
+  },
+  {
+    subject: 'Repeat prescription',
+    messages: [
+      { from: 'nurse', text: 'Your repeat prescription is ready to collect.', at: '2026-05-09T15:00:00.000000Z' },
+      {
+        from: 'patient',
+        text: 'Could the pharmacy on Ponsonby Road have it instead?',
+        at: '2026-05-10T07:30:00.000000Z',
+      },
+    ],
+  },
+  {
+    subject: 'Flu vaccine',
+    messages: [
+      { from: 'patient', text: 'When can I get this year’s flu vaccine?', at: '2026-05-07T09:00:00.000000Z' },
+      { from: 'nurse', text: 'Our vaccine clinic runs every Tuesday morning.', at: '2026-05-07T11:15:00.000000Z' },
+    ],
+  },
+  {
+    subject: 'Appointment follow-up',
+    messages: [
+      { from: 'doctor', text: 'How is your knee since the appointment?', at: '2026-05-05T12:00:00.000000Z' },
+      { from: 'patient', text: 'Much better, thank you.', at: '2026-05-05T18:20:00.000000Z' },
+      { from: 'doctor', text: 'Great to hear. Keep up the exercises.', at: '2026-05-06T08:05:00.000000Z' },
+    ],
+  },
+  {
+    subject: 'Sick note',
+    closedBy: 'Dr Hemi Walker',
+    messages: [
+      { from: 'patient', text: 'Could I have a sick note for last week?', at: '2026-05-02T08:00:00.000000Z' },
+      { from: 'doctor', text: 'It is attached to your documents now.', at: '2026-05-04T09:30:00.000000Z' },
+    ],
+  },
+  {
+    subject: 'Travel vaccinations',
+    messages: [
+      {
+        from: 'patient',
+        text: 'I am travelling to Samoa in July. Do I need any vaccinations?',
+        at: '2026-04-28T10:00:00.000000Z',
+      },
+      {
+        from: 'nurse',
+        text: 'Please book a travel consultation six weeks before you go.',
+        at: '2026-04-29T09:00:00.000000Z',
+      },
+    ],
+  },
+  {
+    subject: 'Referral to physio',
+    messages: [
+      { from: 'doctor', text: 'I have sent your referral to the physiotherapist.', at: '2026-04-21T14:00:00.000000Z' },
+    ],
+  },
+  {
+    subject: 'Medication side effects',
+    messages: [
+      { from: 'patient', text: 'The new tablets make me dizzy in the mornings.', at: '2026-04-14T07:45:00.000000Z' },
+      { from: 'doctor', text: 'Try taking them in the evening and let us know.', at: '2026-04-14T12:30:00.000000Z' },
+    ],
+  },
+  {
+    subject: 'Skin check',
+    messages: [
+      { from: 'nurse', text: 'It is time for your yearly skin check.', at: '2026-04-03T09:00:00.000000Z' },
+      { from: 'patient', text: 'Thanks, I have booked one.', at: '2026-04-03T16:10:00.000000Z' },
+      { from: 'nurse', text: 'See you then.', at: '2026-04-04T08:00:00.000000Z' },
+    ],
+  },
+  {
+    subject: 'Blood pressure readings',
+    messages: [
+      { from: 'patient', text: 'My readings this week were all around 125/80.', at: '2026-03-20T19:00:00.000000Z' },
+      { from: 'doctor', text: 'Those are good numbers.', at: '2026-03-21T08:40:00.000000Z' },
+    ],
+  },
+  {
+    subject: 'Change of address',
+    messages: [
+      { from: 'patient', text: 'I have moved to 4 Rata Street.', at: '2026-03-02T10:00:00.000000Z' },
+      { from: 'nurse', text: 'Thank you, we have updated your details.', at: '2026-03-02T13:00:00.000000Z' },
+    ],
+  },
+  {
+    subject: 'Welcome to Kauri Health Centre',
+    messages: [{ from: 'nurse', text: 'Welcome! Message us here any time.', at: '2026-02-03T09:35:00.000000Z' }],
+  },
+];

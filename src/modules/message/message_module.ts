@@ -3,6 +3,8 @@ import { isJsonObject } from '../../models/json_reader';
 import { NotifiedModule, type RouteTable } from '../../providers/module';
 import { Navigation } from '../../providers/navigation';
 import { lookup } from '../../core/registry';
+import { reportUncaughtError } from '../../core/uncaught_errors';
+import { Me } from '../../providers/me';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
@@ -16,6 +18,7 @@ const routes: RouteTable = {
 
 /** A notification without a thread. */
 const noThread = -1;
+const notifiedThreadDelayMs = 100;
 
 /** The patient's conversations with the practice team; a message notification opens its thread. */
 export class MessageModule extends NotifiedModule {
@@ -32,11 +35,23 @@ export class MessageModule extends NotifiedModule {
       this.onGenerateRoute({ name: initialRoute }),
       this.onGenerateRoute({ name: 'messages-chat', arguments: threadId }),
     ];
-    // The previous conversation must not flash up before the notified thread loads.
-    if (threadId !== noThread) lookup(Chat).reset();
+    if (threadId !== noThread) this._openNotifiedThread(threadId);
     // The host is still being built; the bar is hidden once it is.
     setTimeout(() => lookup(Navigation).setShowBottomNav(false), 0);
     this.markProcessedLater(notification);
+  }
+
+  /** The notified thread and its messages load once the conversation page is up; its spinner shows meanwhile. */
+  private _openNotifiedThread(threadId: number): void {
+    const chat = lookup(Chat);
+    const teamId = lookup(Me).teamId;
+    chat.setMessagingMode(false, { notify: false });
+    chat.clearChat();
+    chat.setIsFetchingMessagesWithoutNotify();
+    setTimeout(() => {
+      chat.getCurrentThread(teamId, threadId).catch(reportUncaughtError);
+      chat.getMessages(teamId, threadId).catch(reportUncaughtError);
+    }, notifiedThreadDelayMs);
   }
 
   override getRoute(settings: RouteSettings): PageRoute {
