@@ -9,6 +9,7 @@ import { lookup, resetRegistry } from '../core/registry';
 import { ManualClock, setClock } from '../core/clock';
 import { DateTime, Duration } from '../core/date_time';
 import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
+import { SecureStorageError } from '../plugins/secure_storage_errors';
 import { BiometricKind } from '../models/biometric_kind';
 import { deferred } from '../../test/kit/deferred';
 import { flushEvents } from '../../test/kit/events';
@@ -17,7 +18,6 @@ import { FakePreferences } from '../../test/kit/fake_preferences';
 import { FakeSecureStorage } from '../../test/kit/fake_secure_storage';
 import { installFakeDevices, type FakeDevices } from '../../test/kit/render_app';
 import { renderInStack } from '../../test/kit/render_in_stack';
-import { takeUncaughtErrors } from '../../test/kit/uncaught_errors';
 
 const start = DateTime.local(2024, 5, 1, 9, 30);
 const secondsAfterStart = (seconds: number) => start.add(Duration.of({ seconds }));
@@ -159,7 +159,7 @@ describe('LocalAuth PIN entry', () => {
     expect(localAuth.isAuthenticated).toBe(true);
     expect(localAuth.codeFailureTime).toBeUndefined();
     expect(localAuth.failedAttempts).toBe(0);
-    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
+    expect(await LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
     expect(events).toEqual([false, false, false, false, true]);
     expect(notifications()).toBe(5);
     expect(signOut).not.toHaveBeenCalled();
@@ -196,7 +196,7 @@ describe('LocalAuth PIN attempt limit', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(devices.secureStorage.values.size).toBe(0);
     expect(LocalPersistenceHelper.isBiometricsAllowed()).toBe(false);
-    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
+    expect(await LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
     expect(localAuth.passCode).toBeUndefined();
     expect(localAuth.failedAttempts).toBe(0);
     expect(localAuth.isAuthenticated).toBe(false);
@@ -229,12 +229,20 @@ describe('LocalAuth PIN attempt limit', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
+  test('the count is kept beside the PIN in secure storage, out of the preferences', async () => {
+    const localAuth = await startApp(withStoredPin('2468'));
+    await wrongPins(localAuth, 2);
+    expect(devices.secureStorage.values.get('failed_pin_attempts')).toBe('2');
+    expect([...devices.preferences.values.keys()].filter((key) => key.includes('attempt'))).toEqual([]);
+  });
+
   test('a count that cannot be stored still counts for this run; the failure is reported', async () => {
     const localAuth = await startApp(withStoredPin('2468'));
-    devices.preferences.failNext('setString');
+    const failure = new SecureStorageError('Writing the secure entry "failed_pin_attempts" failed');
+    devices.secureStorage.failNext('write', failure);
     await expect(localAuth.authenticateWithCode('0000')).resolves.toBe(false);
     expect(localAuth.failedAttempts).toBe(1);
-    expect(takeUncaughtErrors().map(String)).toEqual(['Error: preferences setString failed']);
+    expect(devices.crashReporter.captured.map(({ error }) => error)).toEqual([failure]);
   });
 
   test('a newly created PIN starts the count over', async () => {
@@ -243,7 +251,7 @@ describe('LocalAuth PIN attempt limit', () => {
     localAuth.createCode('1357');
     await localAuth.confirmCode('1357');
     expect(localAuth.failedAttempts).toBe(0);
-    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
+    expect(await LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
   });
 
   test('entries while the sign-out runs are refused, even the right PIN, and start no second wipe', async () => {
@@ -266,12 +274,12 @@ describe('LocalAuth PIN attempt limit', () => {
     });
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(localAuth.failedAttempts).toBe(0);
-    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
+    expect(await LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
   });
 
   test('a count left at the limit by a wipe cut short refuses the right PIN and wipes again', async () => {
     const stored = withStoredPin('2468');
-    stored.preferences.values.set('failed_pin_attempts_pref', String(maxPinAttempts));
+    stored.secureStorage.values.set('failed_pin_attempts', String(maxPinAttempts));
     const localAuth = await startApp(stored);
 
     await act(async () => {

@@ -80,8 +80,8 @@ export class LocalAuth extends ChangeNotifier {
 
   /** At start-up: restores the PIN and the attempt count, reads the device's biometrics, follows `auth`. */
   async init(auth: Auth): Promise<void> {
-    this._failedAttempts = LocalPersistenceHelper.getFailedPinAttempts();
     this._passCode = await LocalPersistenceHelper.getPassCode();
+    this._failedAttempts = await LocalPersistenceHelper.getFailedPinAttempts();
     this._canCheckBiometrics = await hasBiometrics();
     this._biometricType = await biometricType();
     auth.authStream.listen(() => this._onAuthStateChanged(auth));
