@@ -74,14 +74,22 @@ async function addHeaders(config: InternalAxiosRequestConfig): Promise<InternalA
 
 /** The token lookup, failed as a request that heard nothing when it outlasts the time-out. */
 function withinTimeout<T>(lookup: Promise<T>, ms: number, config: InternalAxiosRequestConfig): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeUp = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
       () => reject(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED, config)),
       ms,
     );
+    lookup.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error as Error);
+      },
+    );
   });
-  return Promise.race([lookup, timeUp]).finally(() => clearTimeout(timer));
 }
 
 async function handleFailure(error: unknown): Promise<never> {

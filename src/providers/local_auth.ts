@@ -134,8 +134,9 @@ export class LocalAuth extends ChangeNotifier {
     return unlocked;
   }
 
-  /** Unlocks or locks the app; the PIN is kept. */
+  /** Unlocks or locks the app; the PIN is kept. Locking closes every dialog opened before it. */
   setIsAuthenticated(value: boolean): void {
+    if (!value) closeDialogs();
     this._isAuthenticated = value;
     this._authenticatedStreamController.emit(value);
     this.notifyListeners();
@@ -143,6 +144,7 @@ export class LocalAuth extends ChangeNotifier {
 
   /** Forgets the PIN in memory and locks; the stored PIN stays until a new one is confirmed. */
   resetCode(): void {
+    closeDialogs();
     this._codeCandidate = undefined;
     this._passCode = undefined;
     this._isAuthenticated = false;
@@ -163,6 +165,7 @@ export class LocalAuth extends ChangeNotifier {
 
   /** The sign-out reset: locked, with no PIN in memory; the wipe has already emptied the stores. */
   reset(): void {
+    closeDialogs();
     this._isAuthenticated = false;
     this._authenticatedStreamController.emit(false);
     this._passCode = undefined;
@@ -216,4 +219,9 @@ export class LocalAuth extends ChangeNotifier {
     }
     lookup(presenterKey).showAlert(tooManyPinAttemptsMessage, { rootNavigator: true }).catch(reportUncaughtError);
   }
+}
+
+/** Nothing opened while the app was unlocked may act once it is locked: no confirmation, no alert. */
+function closeDialogs(): void {
+  lookup(presenterKey).closeDialogs();
 }
