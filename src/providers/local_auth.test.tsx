@@ -12,6 +12,7 @@ import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
 import { SecureStorageError } from '../plugins/secure_storage_errors';
 import { BiometricKind } from '../models/biometric_kind';
 import { deferred } from '../../test/kit/deferred';
+import { FakeBackend } from '../../test/kit/fake_backend';
 import { flushEvents } from '../../test/kit/events';
 import { FakeLocalAuthentication } from '../../test/kit/fake_local_authentication';
 import { FakePreferences } from '../../test/kit/fake_preferences';
@@ -167,6 +168,14 @@ describe('LocalAuth PIN entry', () => {
 });
 
 describe('LocalAuth PIN attempt limit', () => {
+  let backend: FakeBackend;
+
+  beforeEach(() => {
+    backend = new FakeBackend().on('POST', 'patient/fcm-token/delete', { data: {} }).install();
+  });
+
+  afterEach(() => backend.uninstall());
+
   async function wrongPins(localAuth: LocalAuth, count: number): Promise<boolean[]> {
     const results: boolean[] = [];
     for (let i = 0; i < count; i++) results.push(await localAuth.authenticateWithCode('0000'));
@@ -175,6 +184,11 @@ describe('LocalAuth PIN attempt limit', () => {
 
   test('the fifth wrong PIN in a row signs out, wipes the device and says why on the root navigator', async () => {
     const localAuth = await startApp(withStoredPin('2468'));
+    const requestsAtSignOut: string[] = [];
+    signOut.mockImplementation(async () => {
+      requestsAtSignOut.push(...backend.requests.map((request) => request.path));
+      return true;
+    });
     await LocalPersistenceHelper.setBiometricsAllowed(true);
     const root = lookup(Navigation.navigatorKey);
     root.setPages([{ key: 'pin', name: 'pass-code-authentication', render: () => <Text>PIN page</Text> }]);
@@ -193,6 +207,9 @@ describe('LocalAuth PIN attempt limit', () => {
     });
 
     expect(results).toEqual([false, false, false, false, false]);
+    // The backend is told to forget the device's push token before the session ends.
+    expect(requestsAtSignOut).toEqual(['patient/fcm-token/delete']);
+    expect(devices.pushService.tokenDeletions).toBeGreaterThan(0);
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(devices.secureStorage.values.size).toBe(0);
     expect(LocalPersistenceHelper.isBiometricsAllowed()).toBe(false);

@@ -1,6 +1,7 @@
 import { Auth, AuthState } from './auth';
 import { ChangeNotifier } from '../core/change_notifier';
 import { EventStream } from '../core/event_stream';
+import { Messaging } from './messaging';
 import { Onboarding } from './onboarding';
 import { lookup } from '../core/registry';
 import { biometricType, hasBiometrics } from './biometric_capability';
@@ -211,6 +212,8 @@ export class LocalAuth extends ChangeNotifier {
   private async _lockOut(): Promise<void> {
     this._lockingOut = true;
     try {
+      // While the session lasts the backend can still be told to stop pushing to this device.
+      await lookup(Messaging).deleteToken({ quiet: true }).catch(reportUncaughtError);
       // A failed sign-out is published by `Auth`; the wipe goes ahead regardless.
       await lookup(Auth).signOut().catch(reportUncaughtError);
       await lookup(dataWipeKey).clearData();
