@@ -11,6 +11,8 @@ import { LaravelErrors } from '../../src/models/laravel_errors';
 import { UserModel } from '../../src/models/user_model';
 import { AmplifyCognitoClient } from '../../src/plugins/amplify_cognito_client';
 import { CognitoFailure } from '../../src/plugins/cognito_client';
+import { SecureTokenStore } from '../../src/plugins/cognito_token_store';
+import { FakeSecureStorage } from '../../test/kit/fake_secure_storage';
 import { BackendDouble } from './backend_double';
 import type { DoubleResponse } from './exchange';
 import { demoGroup, demoPatient, enrolledNewcomer } from './seed';
@@ -84,7 +86,10 @@ async function failureOf(action: Promise<unknown>): Promise<CognitoFailure> {
   throw new Error('the call succeeded');
 }
 
-const client = new AmplifyCognitoClient({ userPoolEndpoint: endpoint });
+const client = new AmplifyCognitoClient({
+  userPoolEndpoint: endpoint,
+  tokenStore: new SecureTokenStore(new FakeSecureStorage()),
+});
 const quietWarn = jest.spyOn(console, 'warn');
 
 function lastCode(medium: 'SMS' | 'EMAIL'): string {
