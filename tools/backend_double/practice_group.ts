@@ -1,5 +1,13 @@
 import { json, jsonObject, noContent, type DoubleRequest, type DoubleResponse } from './exchange';
-import { demoFeatures, demoGroup, demoPatient, demoPractices, demoTexts, type SeedPractice } from './seed';
+import {
+  demoFeatures,
+  demoGroup,
+  demoPatient,
+  demoPractices,
+  demoTexts,
+  secondPatient,
+  type SeedPractice,
+} from './seed';
 import { passwordPolicyFailure, type PoolAccount, type UserPool } from './user_pool';
 
 type LinkStatus = 'Pending' | 'Success' | 'Failed';
@@ -139,19 +147,23 @@ export class PracticeGroup {
       'patient/fcm-token/delete': [{ method: 'POST', signedIn: true, answer: (r, p) => this._deleteToken(r, p) }],
       'patient/delete': [{ method: 'DELETE', signedIn: true, answer: (_r, p) => this._delete(p) }],
     };
-    const account = this._pool.addAccount(demoPatient.email, demoPatient.password, demoPatient.phone);
-    const patient = this._addPatient(account, demoPatient);
-    const practice = demoPractices[0];
-    if (practice) {
-      patient.nhi = demoPatient.nhi;
-      patient.link = {
-        practice,
-        status: 'Success',
-        attempts: [{ created_at: '2026-02-03T09:30:00.000000Z', status: 'Success' }],
-        decideAt: 0,
-      };
-      patient.teams = [this._teamOf(practice, true, '2026-05-04T21:15:00.000000Z')];
-    }
+    this._addLinkedPatient(demoPatient, demoPractices[0]);
+    this._addLinkedPatient(secondPatient, demoPractices[1]);
+  }
+
+  /** A seeded patient with an account, linked to `practice`. */
+  private _addLinkedPatient(person: typeof demoPatient, practice: SeedPractice | undefined): void {
+    const account = this._pool.addAccount(person.email, person.password, person.phone);
+    const patient = this._addPatient(account, person);
+    if (!practice) return;
+    patient.nhi = person.nhi;
+    patient.link = {
+      practice,
+      status: 'Success',
+      attempts: [{ created_at: '2026-02-03T09:30:00.000000Z', status: 'Success' }],
+      decideAt: 0,
+    };
+    patient.teams = [this._teamOf(practice, true, '2026-05-04T21:15:00.000000Z')];
   }
 
   /** Suspends or restores the account of `email`; false when there is none. */
