@@ -46,7 +46,30 @@ const settings = {
   cognitoUserPoolEndpoint: process.env.COGNITO_USER_POOL_ENDPOINT ?? '',
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => withExternalSchemeQueries(appConfig(config), externalSchemes);
+// Environments whose builds stay on a developer's machine: the web preview, tests, local runs.
+const developmentEnvironments = ['development', 'test'];
+
+/** A build for any other environment talks to its backend over https only, and to Cognito itself. */
+function checkReleaseSettings(): void {
+  const appEnv = process.env.APP_ENV ?? '';
+  if (developmentEnvironments.includes(appEnv)) return;
+  const problems: string[] = [];
+  const baseUrl = process.env.API_BASE_URL;
+  if (baseUrl !== undefined && !baseUrl.toLowerCase().startsWith('https://')) {
+    problems.push(`API_BASE_URL must be an https:// address, not "${baseUrl}"`);
+  }
+  if (process.env.COGNITO_USER_POOL_ENDPOINT) {
+    problems.push('COGNITO_USER_POOL_ENDPOINT must be unset (it is for development builds only)');
+  }
+  if (problems.length > 0) {
+    throw new Error(`A build with APP_ENV="${appEnv}" cannot be made: ${problems.join('; ')}.`);
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkReleaseSettings();
+  return withExternalSchemeQueries(appConfig(config), externalSchemes);
+};
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -66,6 +89,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   android: {
     package: 'app.tavelin.morvane',
     versionCode: 1,
+    // The device's backups would carry the app's stores off the device.
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',

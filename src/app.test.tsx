@@ -1,3 +1,5 @@
+import { screen } from '@testing-library/react-native';
+
 import { AppVersion } from './providers/app_version';
 import { Intro } from './providers/intro';
 import { MyProviders } from './service/my_providers';
@@ -5,6 +7,7 @@ import { Navigation } from './providers/navigation';
 import { Network } from './providers/network';
 import { lookup } from './core/registry';
 import { renderApp } from '../test/kit/render_app';
+import { FakeDeviceIntegrity } from '../test/kit/fake_services';
 import { takeUncaughtErrors } from '../test/kit/uncaught_errors';
 
 describe('the root app', () => {
@@ -31,4 +34,14 @@ it('creates every registered holder once, on first lookup', async () => {
   await renderApp();
   for (const holder of MyProviders) expect(lookup(holder)).toBe(lookup(holder));
   expect(new Set(MyProviders.map((holder) => lookup(holder))).size).toBe(19);
+});
+
+it('on a rooted or jailbroken device shows only why the app goes no further', async () => {
+  const integrity = new FakeDeviceIntegrity();
+  integrity.trusted = false;
+  const app = await renderApp({ devices: { integrity }, waitForStart: false });
+
+  expect(await screen.findByText('This app cannot run on a rooted or jailbroken device.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('splash_screen')).toBeNull();
+  expect(app.backend.requests).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -14,20 +14,26 @@ import { LanguageProvider } from './providers/language_provider';
 import { lookup } from './core/registry';
 import { useWatch } from './core/use_holder';
 import { MyRouterDelegate } from './router_delegate';
-import { AppStart, InitialisationService } from './service/initialisation_service';
+import { UntrustedDeviceScreen } from './screens/navigation/untrusted_device_screen';
+import { AppStart, InitialisationService, UntrustedDeviceError } from './service/initialisation_service';
 
 /**
  * The root app: the providers the libraries need around the root router. Right after its first
  * frame it starts the holders' initialisation. Each download of the screen texts rebuilds it over
- * a translation service holding the new texts.
+ * a translation service holding the new texts. On a rooted or jailbroken device the start stops,
+ * and a page saying so replaces everything else.
  */
 export function MyApp(): ReactNode {
   const translations = translationService(useWatch(LanguageProvider));
+  const [untrustedDevice, setUntrustedDevice] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => {
       const run = InitialisationService.init();
       lookup(AppStart).run = run;
-      run.catch(reportUncaughtError);
+      run.catch((error: unknown) => {
+        if (error instanceof UntrustedDeviceError) setUntrustedDevice(true);
+        else reportUncaughtError(error);
+      });
     }, 0);
     return () => clearTimeout(timer);
   }, []);
@@ -39,7 +45,7 @@ export function MyApp(): ReactNode {
           <KeyboardProvider>
             <PaperProvider theme={appTheme}>
               <StatusBar style="dark" />
-              <MyRouterDelegate />
+              {untrustedDevice ? <UntrustedDeviceScreen /> : <MyRouterDelegate />}
             </PaperProvider>
           </KeyboardProvider>
         </SafeAreaProvider>

@@ -117,6 +117,31 @@ describe('failures', () => {
     }
   });
 
+  it.each([
+    ['a token lookup that never answers', () => new Promise<string>(() => {})],
+    [
+      'a slow token lookup and an answer that never comes',
+      () => new Promise<string>((resolve) => setTimeout(() => resolve('token-1'), requestTimeoutMs - 1_000)),
+    ],
+  ])('fails the whole request within the time-out: %s', async (_case, token) => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(lookup(Auth), 'getToken').mockImplementation(token);
+      backend.on('GET', 'patient/me', () => new Promise(() => {}));
+      let failure: unknown;
+      lookup(HttpClientService)
+        .client.get('patient/me')
+        .catch((e: unknown) => (failure = e));
+      await jest.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+      expect(failure).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(failure).toBeInstanceOf(HttpError);
+      expect((failure as HttpError).response).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a 403 reloads the patient once, re-activates the module and still fails the request, handled', async () => {
     backend.on('GET', 'patient/medication', { status: 403, data: { message: 'Suspended' } });
     const suspended = { id: 1, teams: [], primary_medtech_link: { status: 'Suspended' } };

@@ -1,7 +1,8 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { HttpError } from './http_error';
 import { httpSessionKey } from './http_session';
+import { now } from '../core/clock';
 import { lookup } from '../core/registry';
 import { isJsonObject } from '../models/json_reader';
 import { buildConfigKey } from '../plugins/build_config';
@@ -56,7 +57,11 @@ export class HttpClientService {
 
 async function addHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const session = lookup(httpSessionKey);
-  const token = await session.getToken();
+  const limit = config.timeout ?? 0;
+  const startedAt = now().millisecondsSinceEpoch;
+  const token = limit > 0 ? await withinTimeout(session.getToken(), limit, config) : await session.getToken();
+  // The time-out covers the whole request: what the token lookup took is gone from it.
+  if (limit > 0) config.timeout = Math.max(1, limit - (now().millisecondsSinceEpoch - startedAt));
   const teamId = session.teamId;
   if (token !== undefined) {
     config.headers.set('Authorization', `Bearer ${token}`);
@@ -67,6 +72,26 @@ async function addHeaders(config: InternalAxiosRequestConfig): Promise<InternalA
   config.headers.set('X-App-Bundle', session.xAppBundle ?? '');
   config.headers.set('X-App-Version', session.xAppVersion ?? '');
   return config;
+}
+
+/** The token lookup, failed as a request that heard nothing when it outlasts the time-out. */
+function withinTimeout<T>(lookup: Promise<T>, ms: number, config: InternalAxiosRequestConfig): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED, config)),
+      ms,
+    );
+    lookup.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error as Error);
+      },
+    );
+  });
 }
 
 async function handleFailure(error: unknown): Promise<never> {

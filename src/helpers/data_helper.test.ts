@@ -1,4 +1,4 @@
-import { clearData } from './data_helper';
+import { clearData, resetPatientData } from './data_helper';
 import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
 import { Module } from '../providers/module';
 import { NotificationModel } from '../models/notification_model';
@@ -125,6 +125,7 @@ describe('clearData', () => {
     // Every reset holder told its listeners; Me forgets its patient without a word.
     expect(notifiedHolders(listeners)).toEqual(resetHolders.map((holder) => holder.name));
     expect(devices.crashReporter.captured).toEqual([]);
+    expect(devices.pushService.tokenDeletions).toBe(1);
 
     // The next patient starts without a PIN and without the previous patient's bundles.
     expect(await LocalPersistenceHelper.getPassCode()).toBeUndefined();
@@ -174,6 +175,44 @@ describe('clearData', () => {
     expect(takeUncaughtErrors()).toEqual([failure]);
     expect(devices.secureStorage.values.size).toBe(0);
     expect(lookup(Notifications).notification).toBeUndefined();
+    expect(lookup(Navigation).modules).toBeUndefined();
+  });
+});
+
+describe('resetPatientData', () => {
+  // The practice group, the app lock and the introduction belong to the device, not to the patient.
+  const keptHolders = new Set(['Auth', 'Intro', 'LocalAuth']);
+
+  it("forgets the patient in every holder of their data and drops the device's push token, keeping the stores", async () => {
+    const devices = await signedInPatient();
+    const listeners = listenToHolders();
+
+    await resetPatientData();
+
+    expect(lookup(Me).user).toBeUndefined();
+    expect(lookup(Me).teamId).toBe(0);
+    expect(lookup(Notifications).notification).toBeUndefined();
+    expect(lookup(Navigation).modules).toBeUndefined();
+    expect(notifiedHolders(listeners)).toEqual(
+      resetHolders.map((holder) => holder.name).filter((name) => !keptHolders.has(name)),
+    );
+    expect(devices.pushService.tokenDeletions).toBe(1);
+    expect(devices.localNotifications.cancelAlls).toBe(1);
+    // What only the wipe removes.
+    expect(LocalPersistenceHelper.getDomain()).toBe('https://group.example');
+    expect(LocalPersistenceHelper.getInviteCode()).toBe('ABC123');
+    expect(await LocalPersistenceHelper.getPassCode()).toBe('1234');
+  });
+
+  it('goes on when the push service cannot drop the token, and reports it', async () => {
+    const devices = await signedInPatient();
+    const failure = new Error('push service unreachable');
+    devices.pushService.deleteTokenError = failure;
+
+    await resetPatientData();
+
+    expect(takeUncaughtErrors()).toEqual([failure]);
+    expect(lookup(Me).user).toBeUndefined();
     expect(lookup(Navigation).modules).toBeUndefined();
   });
 });

@@ -14,6 +14,7 @@ import { LocalAuth } from '../providers/local_auth';
 import { Me } from '../providers/me';
 import { Navigation } from '../providers/navigation';
 import { Notifications } from '../providers/notifications';
+import { Messaging } from '../providers/messaging';
 import { Onboarding } from '../providers/onboarding';
 import { lookup } from '../core/registry';
 import { NotificationService } from '../providers/notification_service';
@@ -38,51 +39,69 @@ export function getConsent(): JsonObject {
 }
 
 /**
- * The wipe at sign-out: both stores are emptied, then every holder that keeps something of the
- * patient is reset, so nothing of them is left for the next one. Callers sign out first. It
- * always gets through the resets; failures on the way go to the crash reporter.
+ * Forgets the signed-out patient in every holder that keeps something of them, and drops the
+ * device's push token, so that nothing of theirs reaches the next patient to sign in. Runs on every
+ * move to signed out (log-out, an expired or refused session, "Use Email & Password"), and inside
+ * the wipe. What a sign-out keeps stays: the practice group, the e-mail of the last sign-in, and the
+ * stores, which only the wipe empties. Failures go to the crash reporter; every reset still runs.
+ */
+export async function resetPatientData(): Promise<void> {
+  const resets = new Resets();
+  resets.start(() => lookup(FHIRProvider).clear());
+  resets.start(() => lookup(Me).clearSession());
+  resets.start(() => lookup(Medications).reset());
+  resets.start(() => lookup(Chat).reset());
+  resets.start(() => lookup(Navigation).reset());
+  resets.start(() => NotificationService.cancelAllNotifications());
+  resets.start(() => lookup(Appointments).reset());
+  resets.start(() => lookup(Documents).reset());
+  resets.start(() => lookup(Publications).reset());
+  resets.start(() => lookup(Notifications).reset());
+  resets.start(() => lookup(Features).reset());
+  resets.start(() => lookup(Onboarding).clearApplicant());
+  resets.start(() => lookup(Messaging).deleteDeviceToken());
+  await resets.finished();
+}
+
+/**
+ * The wipe at sign-out: both stores are emptied, then the practice group, the introduction and
+ * the app lock are reset with every holder of the patient's data, so nothing of them is left for
+ * the next one. Callers sign out first. It always gets through the resets; failures on the way go
+ * to the crash reporter.
  */
 export async function clearData(): Promise<void> {
   const intro = lookup(Intro);
   const auth = lookup(Auth);
   const localAuth = lookup(LocalAuth);
-  const medications = lookup(Medications);
-  const chat = lookup(Chat);
-  const fhirProvider = lookup(FHIRProvider);
-  const me = lookup(Me);
-  const navigation = lookup(Navigation);
 
   const wipes = await Promise.allSettled([LocalPersistenceHelper.clearSecureStorage(), LocalPersistenceHelper.clear()]);
   reportFailures(wipes);
 
-  // Started in this order; none waits for another, and one that fails stops none of the others.
-  const resets: Promise<void>[] = [];
-  const start = (reset: () => void | Promise<void>): void => {
+  const resets = new Resets();
+  resets.start(() => auth.resetCode());
+  resets.start(() => auth.resetDomain());
+  resets.start(() => intro.reset());
+  resets.start(() => localAuth.reset());
+  resets.start(() => resetPatientData());
+  await resets.finished();
+}
+
+/** Resets started in order; none waits for another, and one that fails stops none of the others. */
+class Resets {
+  private readonly _running: Promise<void>[] = [];
+
+  start(reset: () => void | Promise<void>): void {
     try {
       const running = reset();
-      if (running) resets.push(running);
+      if (running) this._running.push(running);
     } catch (error) {
       reportUncaughtError(error);
     }
-  };
-  start(() => auth.resetCode());
-  start(() => auth.resetDomain());
-  start(() => intro.reset());
-  start(() => fhirProvider.clear());
-  start(() => me.clearSession());
-  start(() => localAuth.reset());
-  start(() => medications.reset());
-  start(() => chat.reset());
-  start(() => navigation.reset());
-  start(() => NotificationService.cancelAllNotifications());
-  start(() => lookup(Appointments).reset());
-  start(() => lookup(Documents).reset());
-  start(() => lookup(Publications).reset());
-  start(() => lookup(Notifications).reset());
-  start(() => lookup(Features).reset());
-  start(() => lookup(Onboarding).clearApplicant());
+  }
 
-  reportFailures(await Promise.allSettled(resets));
+  async finished(): Promise<void> {
+    reportFailures(await Promise.allSettled(this._running));
+  }
 }
 
 function reportFailures(results: readonly PromiseSettledResult<void>[]): void {

@@ -135,7 +135,8 @@ export function showConnectionAlertDialog(onRetry: DialogCallback): ConnectionAl
         }}
       />
     ),
-    { barrierDismissible: false, back: 'refuse' },
+    // It tells of the device's state, not of anything the patient started: a lock leaves it open.
+    { barrierDismissible: false, back: 'refuse', persistent: true },
   );
   return { closed: handle.result, close: () => handle.close() };
 }

@@ -35,6 +35,8 @@ export interface DialogRules {
   readonly back: DialogBackBehaviour;
   /** Colour of the barrier drawn under a dialog (not used by full-screen dialogs). */
   readonly barrierColor?: string;
+  /** Left open by `closeDialogs`: a dialog about the device's own state, which only its owner closes. */
+  readonly persistent: boolean;
 }
 
 export interface PageRouteOptions {
@@ -99,6 +101,7 @@ export class PageRoute<R = unknown> {
         barrierDismissible: fullScreen ? false : (options.dialog?.barrierDismissible ?? true),
         back: options.dialog?.back ?? 'close',
         barrierColor: options.dialog?.barrierColor,
+        persistent: options.dialog?.persistent ?? false,
       };
     }
     this.result = new Promise<R | undefined>((resolve) => {

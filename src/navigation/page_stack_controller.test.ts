@@ -277,6 +277,28 @@ describe('dialogs', () => {
     expect(onClosed).toHaveBeenCalledWith(true);
   });
 
+  test('closeDialogs dismisses every dialog but the persistent ones, the pages and pushed pages staying', async () => {
+    const stack = new PageStackController({ initialRoutes: [page('home')] });
+    const onClosed = jest.fn();
+    const confirmation = stack.showDialog<boolean>(render, { name: 'confirm', back: 'refuse', onClosed });
+    const connection = stack.showDialog(render, { name: 'no-connection', persistent: true, barrierDismissible: false });
+    const details = stack.push(page('details'));
+    const fullScreen = stack.showDialog<string>(render, { name: 'delete-account-confirm', fullScreen: true });
+    fullScreen.route.addWillPopHandler(() => false);
+    const listener = jest.fn();
+    stack.addListener(listener);
+
+    stack.closeDialogs();
+
+    expect(names(stack)).toEqual(['home', 'no-connection', 'details']);
+    await expect(confirmation.result).resolves.toBeUndefined();
+    await expect(fullScreen.result).resolves.toBeUndefined();
+    expect(onClosed).toHaveBeenCalledWith(undefined);
+    expect(await settled(connection.result)).toBe(false);
+    expect(await settled(details)).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   test('canPop is true with a dialog over the only page', () => {
     const stack = new PageStackController({ initialRoutes: [page('home')] });
     stack.showDialog(render);

@@ -55,6 +55,8 @@ export interface DialogOptions {
   /** Default 'close'. */
   back?: DialogBackBehaviour;
   barrierColor?: string;
+  /** Not closed by `closeDialogs`; default false. */
+  persistent?: boolean;
   arguments?: unknown;
   /** Runs once when the dialog closes, however it closes, with its result. */
   onClosed?: (result: unknown) => void;
@@ -275,6 +277,7 @@ export class PageStackController extends ChangeNotifier {
         barrierDismissible: options.barrierDismissible,
         back: options.back,
         barrierColor: options.barrierColor,
+        persistent: options.persistent,
       },
       onClosed: options.onClosed,
     });
@@ -286,6 +289,25 @@ export class PageStackController extends ChangeNotifier {
         route.stack?.removeRoute(route, value);
       },
     };
+  }
+
+  /**
+   * Closes every dialog and full-screen dialog but the persistent ones, each as dismissed (without
+   * a result, whatever its back or barrier rules), so that nothing shown before acts afterwards.
+   */
+  closeDialogs(): void {
+    const leaving = this._routes.filter((route) => route.kind !== 'page' && route.dialog?.persistent !== true);
+    if (leaving.length === 0) return;
+    const top = this.topRoute;
+    const departures: Departure[] = [...leaving]
+      .reverse()
+      .map((route) => ({ route, result: undefined, how: route === top ? 'pop' : 'remove' }));
+    const gone = new Set(leaving);
+    this._commit(
+      this._routes.filter((route) => !gone.has(route)),
+      [],
+      departures,
+    );
   }
 
   /** The overlay entries, drawn over the pages and under the dialogs, the newest on top. */

@@ -40,6 +40,11 @@ export interface Presenter {
   showDifferentUserPool(): Promise<void>;
   /** The standard presentation of a failed request; resolves when its alert has closed. */
   handleError(error: unknown): Promise<void>;
+  /**
+   * Closes every dialog and full-screen dialog on the root stack, each as dismissed, when the app
+   * locks or the patient is signed out; the no-connection dialog stays until the device is online.
+   */
+  closeDialogs(): void;
 }
 
 export const presenterKey = portKey<Presenter>('Presenter');

@@ -5,6 +5,11 @@ import { getCognitoClientConfig } from '../config/cognito_client_config';
 import { CognitoConfigurationModel } from '../models/cognito_configuration_model';
 import { AmplifyCognitoClient } from './amplify_cognito_client';
 import { CognitoFailure, type CognitoClientConfig, type CognitoHubEvent } from './cognito_client';
+import { SecureTokenStore } from './cognito_token_store';
+import { DeviceSecureStorage } from './secure_storage';
+import { SealedFileStore } from './sealed_file_store';
+import { FakeFileDirectory, FakeKeyStore } from '../../test/kit/fake_secure_parts';
+import { FakePreferences } from '../../test/kit/fake_preferences';
 
 // The real SRP code runs; only the native big-number maths is replaced.
 jest.mock('@aws-amplify/react-native', () => ({
@@ -18,6 +23,23 @@ const server = setupServer();
 
 let pool: CognitoUserPoolDouble;
 let client: AmplifyCognitoClient;
+let keyStore: FakeKeyStore;
+
+/** The device's secure storage over an in-memory key store, with its real key rules and key list. */
+function deviceSecureStorage(keys: FakeKeyStore): DeviceSecureStorage {
+  return new DeviceSecureStorage({
+    keyStore: keys,
+    sealedStore: (dataKey) => new SealedFileStore(dataKey, new FakeFileDirectory()),
+    report: (error) => {
+      throw error;
+    },
+  });
+}
+
+function newClient(keys: FakeKeyStore, legacyTokenStorage?: FakePreferences): AmplifyCognitoClient {
+  const tokenStore = new SecureTokenStore(deviceSecureStorage(keys));
+  return new AmplifyCognitoClient({ userPoolEndpoint: pool.endpoint, tokenStore, legacyTokenStorage });
+}
 let events: CognitoHubEvent[];
 let stopListening: () => void;
 
@@ -59,19 +81,81 @@ beforeEach(async () => {
   pool = new CognitoUserPoolDouble();
   pool.addUser({ email, password, phone: '+64211234567' });
   server.use(pool.handler);
-  client = new AmplifyCognitoClient({ userPoolEndpoint: pool.endpoint });
+  keyStore = new FakeKeyStore();
+  client = newClient(keyStore);
   await client.configure(poolConfig(pool.clientId));
   events = [];
   stopListening = client.listenToAuth((event) => events.push(event)).cancel;
 });
 
-afterEach(async () => {
+afterEach(() => {
   stopListening();
   server.resetHandlers();
-  // Amplify keeps its tokens in storage for the whole file; each test starts signed out.
-  await jest
-    .requireMock<{ default: { clear(): Promise<void> } }>('@react-native-async-storage/async-storage')
-    .default.clear();
+});
+
+/** What Amplify left in the plain storage it would use by itself. */
+async function plainStorageKeys(): Promise<readonly string[]> {
+  return jest
+    .requireMock<{ default: { getAllKeys(): Promise<readonly string[]> } }>('@react-native-async-storage/async-storage')
+    .default.getAllKeys();
+}
+
+/** The session's entries as the client names them, read back from the secure key store. */
+function sessionEntries(keys: FakeKeyStore): Record<string, string> {
+  const entries: Record<string, string> = {};
+  for (const [key, value] of keys.values) {
+    if (!key.startsWith('cognito_')) continue;
+    const name = key
+      .slice('cognito_'.length)
+      .replace(/_([0-9a-f]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    entries[name] = value;
+  }
+  return entries;
+}
+
+describe('the session store', () => {
+  test('keeps the tokens in secure storage alone, until the sign-out or the wipe removes them', async () => {
+    await signInWithSms();
+    const session = sessionEntries(keyStore);
+    expect(Object.keys(session)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^CognitoIdentityServiceProvider\..+\.accessToken$/),
+        expect.stringMatching(/\.idToken$/),
+        expect.stringMatching(/\.refreshToken$/),
+      ]),
+    );
+    expect(Object.values(session)).toContain(pool.lastAccessToken);
+    expect(await plainStorageKeys()).toEqual([]);
+
+    await client.signOut();
+    // Amplify clears the session without waiting for it; the removals take a few turns.
+    for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+    expect(sessionEntries(keyStore)).toEqual({});
+
+    await signInWithSms();
+    await deviceSecureStorage(keyStore).deleteAll();
+    expect([...keyStore.values.keys()]).toEqual([]);
+    await expect(client.fetchSession()).resolves.toEqual({ isSignedIn: false });
+  });
+
+  test('moves a session an older build kept in plain storage once, then deletes it there', async () => {
+    await signInWithSms();
+    const session = sessionEntries(keyStore);
+    const older = new FakePreferences({ ...session, introduction_pref: 'false' });
+
+    // The first start after the update.
+    const movedTo = new FakeKeyStore();
+    const updated = newClient(movedTo, older);
+    await updated.configure(poolConfig(pool.clientId));
+    await expect(updated.fetchSession()).resolves.toEqual({ isSignedIn: true, accessToken: pool.lastAccessToken });
+    expect(sessionEntries(movedTo)).toEqual(session);
+    expect([...older.values.keys()]).toEqual(['introduction_pref']);
+
+    // The next start finds nothing left to move.
+    const untouched = new FakeKeyStore();
+    await newClient(untouched, older).configure(poolConfig(pool.clientId));
+    expect(untouched.values.size).toBe(0);
+  });
 });
 
 test('signs in with SRP and an SMS code, holds the tokens and signs out', async () => {
@@ -306,7 +390,7 @@ test.each<Row>([
 
 test('configures once per process: a second configure fails and changes nothing', async () => {
   expect(client.isConfigured).toBe(true);
-  expect(new AmplifyCognitoClient().isConfigured).toBe(false);
+  expect(newClient(new FakeKeyStore()).isConfigured).toBe(false);
 
   await expect(failureOf(client.configure(poolConfig('another-client')))).resolves.toMatchObject({
     kind: 'alreadyConfigured',

@@ -10,6 +10,7 @@ import {
   type ResetPasswordOutput,
   type SignInOutput,
 } from 'aws-amplify/auth';
+import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { Hub } from 'aws-amplify/utils';
 
 import {
@@ -24,6 +25,8 @@ import {
   type CognitoSession,
   type CognitoSignInStep,
 } from './cognito_client_types';
+import type { SecureTokenStore } from './cognito_token_store';
+import type { Preferences } from './preferences';
 
 /** Refresh refusals after which Amplify drops the tokens: the session is over, not merely unreachable. */
 const sessionEndingErrors = new Set([
@@ -99,14 +102,26 @@ function hubEvent(event: string, error: unknown): CognitoHubEvent {
   return 'OTHER';
 }
 
+export interface AmplifyCognitoClientOptions {
+  /** Where the session is kept, in place of Amplify's own plain storage. */
+  tokenStore: SecureTokenStore;
+  /** The plain storage where an older build let Amplify keep the session; moved from once. */
+  legacyTokenStorage?: Preferences;
+  /** Sends every user-pool call to another address (tests and the web preview use a local double). */
+  userPoolEndpoint?: string;
+}
+
 /** The Cognito client on AWS Amplify; Amplify is process-wide, so one instance stands for one process. */
 export class AmplifyCognitoClient implements CognitoClient {
   private _configured = false;
   private readonly _userPoolEndpoint: string | undefined;
+  private readonly _tokenStore: SecureTokenStore;
+  private readonly _legacyTokenStorage: Preferences | undefined;
 
-  /** `userPoolEndpoint` sends every user-pool call to another address (tests use a local double). */
-  constructor(options: { userPoolEndpoint?: string } = {}) {
+  constructor(options: AmplifyCognitoClientOptions) {
     this._userPoolEndpoint = options.userPoolEndpoint;
+    this._tokenStore = options.tokenStore;
+    this._legacyTokenStorage = options.legacyTokenStorage;
   }
 
   get isConfigured(): boolean {
@@ -128,9 +143,13 @@ export class AmplifyCognitoClient implements CognitoClient {
           },
         },
       });
+      // Set after `configure`, which would put Amplify's default storage back.
+      cognitoUserPoolsTokenProvider.setKeyValueStorage(this._tokenStore);
     } catch (error) {
       throw toFailure(error);
     }
+    // Before the first session fetch reads the store.
+    if (this._legacyTokenStorage !== undefined) await this._tokenStore.moveFrom(this._legacyTokenStorage);
     this._configured = true;
   }
 

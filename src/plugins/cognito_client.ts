@@ -1,5 +1,8 @@
 import { buildConfigKey } from './build_config';
 import type { CognitoClient } from './cognito_client_types';
+import { SecureTokenStore } from './cognito_token_store';
+import { preferencesKey } from './preferences';
+import { secureStorageKey } from './secure_storage';
 import { lookup, serviceKey } from '../core/registry';
 
 import type { AmplifyCognitoClient as AmplifyClient } from './amplify_cognito_client';
@@ -13,5 +16,9 @@ export const cognitoClientKey = serviceKey<CognitoClient>('CognitoClient', () =>
   const { AmplifyCognitoClient } = require('./amplify_cognito_client') as {
     AmplifyCognitoClient: typeof AmplifyClient;
   };
-  return new AmplifyCognitoClient({ userPoolEndpoint: lookup(buildConfigKey).settings.cognitoUserPoolEndpoint });
+  return new AmplifyCognitoClient({
+    tokenStore: new SecureTokenStore(lookup(secureStorageKey)),
+    legacyTokenStorage: lookup(preferencesKey),
+    userPoolEndpoint: lookup(buildConfigKey).settings.cognitoUserPoolEndpoint,
+  });
 });

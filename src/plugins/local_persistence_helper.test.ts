@@ -63,20 +63,6 @@ describe('LocalPersistenceHelper', () => {
     expect(LocalPersistenceHelper.getDomain()).toBe('https://group.example');
   });
 
-  it.each([
-    ['absent', undefined, 0],
-    ['a count', '3', 3],
-    ['a text', '"3"', 0],
-    ['a negative number', '-1', 0],
-    ['a fraction', '2.5', 0],
-  ])('reads the wrong-PIN count when it is %s', async (_case, stored, count) => {
-    install(stored === undefined ? {} : { failed_pin_attempts_pref: stored });
-    await LocalPersistenceHelper.init();
-    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(count);
-    await LocalPersistenceHelper.setFailedPinAttempts(4);
-    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(4);
-  });
-
   it('refuses a write before the store is open', async () => {
     install();
     await expect(LocalPersistenceHelper.setDomain('x')).rejects.toThrow('not open');
@@ -111,14 +97,31 @@ describe('LocalPersistenceHelper secure entries', () => {
     for (let turn = 0; turn < 20; turn++) await Promise.resolve();
   }
 
-  it('on a fresh install reads neither the PIN nor a bundle from the secure store', async () => {
+  it('on a fresh install reads neither the PIN, its count nor a bundle from the secure store', async () => {
     const { secure } = await open();
     // The key store can outlive the app (the iOS keychain survives a reinstall); the flags cannot.
     secure.values.set('pass_code', '1234');
     secure.values.set('condition_bundle_pref', '{}');
+    secure.values.set('failed_pin_attempts', '4');
     expect(await LocalPersistenceHelper.getPassCode()).toBeUndefined();
+    expect(await LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
     expect(await LocalPersistenceHelper.getBundle('condition_bundle_pref')).toBeUndefined();
     expect(secure.calls).toEqual([]);
+  });
+
+  it.each([
+    ['absent', undefined, 0],
+    ['a count', '3', 3],
+    ['a text', 'three', 0],
+    ['a negative number', '-1', 0],
+    ['a fraction', '2.5', 0],
+  ])('reads the wrong-PIN count beside the PIN when it is %s', async (_case, stored, count) => {
+    const { secure } = install({ has_pass_code_pref: 'true' });
+    await LocalPersistenceHelper.init();
+    if (stored !== undefined) secure.values.set('failed_pin_attempts', stored);
+    expect(await LocalPersistenceHelper.getFailedPinAttempts()).toBe(count);
+    await LocalPersistenceHelper.setFailedPinAttempts(4);
+    expect(await LocalPersistenceHelper.getFailedPinAttempts()).toBe(4);
   });
 
   it('stores the PIN and the bundles, and raises the flags that let them be read', async () => {

@@ -15,10 +15,11 @@ const notificationsPref = 'notifications_pref';
 const currentRequestRepeatStepPref = 'current_request_repeat_step_pref';
 const currentOnboardingTaskPref = 'current_onboarding_task_pref';
 const appVersionPref = 'app_version_pref';
-const failedPinAttemptsPref = 'failed_pin_attempts_pref';
 
 const passCodeKey = 'pass_code';
 const failedMessagesKey = 'failed_messages_pref';
+// Kept with the PIN, where nobody who can write the preferences can set it back.
+const failedPinAttemptsKey = 'failed_pin_attempts';
 
 /** Every preference of the app, the feature modules' own included, ends so; other libraries' entries do not. */
 function isAppPreference(key: string): boolean {
@@ -95,9 +96,10 @@ function readBool(key: string, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fallback;
 }
 
-function readCount(key: string): number {
-  const value = store().read(key);
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+/** A whole number written as decimal digits; 0 for anything else. */
+function readCount(text: string | undefined): number {
+  const value = text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(value) ? value : 0;
 }
 
 function readText(key: string): string {
@@ -245,15 +247,6 @@ export class LocalPersistenceHelper {
     return store().write(appVersionPref, version);
   }
 
-  /** Wrong PINs entered in a row since the last right one; 0 when none or unreadable. */
-  static getFailedPinAttempts(): number {
-    return readCount(failedPinAttemptsPref);
-  }
-
-  static setFailedPinAttempts(count: number): Promise<void> {
-    return store().write(failedPinAttemptsPref, count);
-  }
-
   /** Removes every preference of the app, the feature modules' own included, and opens the store again. */
   static async clear(): Promise<void> {
     await store().clear();
@@ -279,6 +272,17 @@ export class LocalPersistenceHelper {
   /** True while a wipe of the secure storage runs. */
   static get isWipingSecureStorage(): boolean {
     return lookup(SecureWriteQueue).isWiping;
+  }
+
+  /** Wrong PINs entered in a row since the last right one; 0 without a stored PIN, or when none or unreadable. */
+  static async getFailedPinAttempts(): Promise<number> {
+    if (!LocalPersistenceHelper._hasPassCode()) return 0;
+    return readCount(await readSecure(failedPinAttemptsKey));
+  }
+
+  /** Stores the count beside the PIN; a platform failure is reported and the count stays in memory only. */
+  static async setFailedPinAttempts(count: number): Promise<void> {
+    await writeSecure(failedPinAttemptsKey, String(count));
   }
 
   /** Stores one health-record bundle's JSON text under its key. */

@@ -10,7 +10,9 @@ import {
   type AuthError,
   type ChallengeUpdate,
 } from './auth';
-import { lookup } from '../core/registry';
+import { lookup, provide } from '../core/registry';
+import { buildConfigKey } from '../plugins/build_config';
+import { fakeBuildConfig } from '../../test/kit/fake_services';
 import { unexpectedErrorMessage } from '../api/http_error';
 import * as dialogHelper from '../helpers/dialog_helper';
 import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
@@ -114,6 +116,34 @@ describe('start-up', () => {
     expect(events.states).toEqual([AuthState.signedIn]);
     expect(cognito.callsOf('signOut')).toEqual([]);
     expect(auth.isConfigured).toBe(true);
+  });
+
+  test.each([
+    ['a loopback address', 'https://127.0.0.1'],
+    ['a plain-http address', 'http://kauri.tavelin.test'],
+    ['a single-label host', 'https://intranet'],
+  ])('a stored domain that is %s is not reached: signed out', async (_case, domain) => {
+    backend.uninstall();
+    await setUp({ domain_pref: JSON.stringify(domain) }, new FakeCognitoClient().startSignedIn());
+    const auth = lookup(Auth);
+    const events = record(auth);
+    await auth.init();
+    await flushEvents();
+    expect(events.states).toEqual([AuthState.signedOut]);
+    expect([auth.domain, backend.requests, cognito.calls]).toEqual(['', [], []]);
+  });
+
+  test("the build's own login domain is reached at start, plain http included (the web preview's)", async () => {
+    backend.uninstall();
+    const loginDomain = 'http://127.0.0.1:8787';
+    await setUp({ domain_pref: JSON.stringify(loginDomain) }, new FakeCognitoClient().startSignedIn());
+    provide(buildConfigKey, fakeBuildConfig({ API_BASE_URL: loginDomain, API_URI: 'api', APP_ENV: 'test' }));
+    const auth = lookup(Auth);
+    expect(auth.loginDomain).toBe(loginDomain);
+    await auth.init();
+    await flushEvents();
+    expect(auth.authState).toBe(AuthState.signedIn);
+    expect(backend.requests.map((r) => r.baseURL)).toEqual([`${loginDomain}/api/`]);
   });
 
   test('an expired session shows the alert, then is signed out', async () => {
@@ -559,8 +589,16 @@ describe('invitation code', () => {
 
   test.each<[unknown, boolean]>([
     ['kauri.tavelin.test', true],
-    ['localhost', true],
+    ['practice.example.nz', true],
     ['kauri-health.example.co.nz', true],
+    ['localhost', false],
+    ['intranet', false],
+    ['kauri.localhost', false],
+    ['10.0.0.1', false],
+    ['169.254.169.254', false],
+    ['127.1', false],
+    ['0x7f.0x1', false],
+    ['[::1]', false],
     [undefined, false],
     ['', false],
     ['kauri.test/api', false],

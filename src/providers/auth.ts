@@ -43,12 +43,24 @@ export const registrationErrorMessage = 'Error registering';
 // Shorter than any pool accepts (at least six characters), so confirming a reset with it never sets it.
 const resetCodeProbePassword = '00';
 
-// A practice group's host: letters, digits and hyphens in dot-separated labels, nothing else.
-const hostNamePattern = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+// A practice group's host: letters, digits and hyphens in two or more dot-separated labels, nothing else.
+const hostNamePattern = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+// No top-level domain is a number: a last label that reads as one makes the whole an IP address.
+const numericLabelPattern = /^(?:\d+|0x[0-9a-f]*)$/i;
+const loopbackDomain = 'localhost';
 
+/**
+ * A practice domain's host as the invitation check names it: a public DNS name, never an IP
+ * address or a loopback name, since the patient's bearer token follows it.
+ */
 export function isBareHostName(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= 253 && hostNamePattern.test(value);
+  if (typeof value !== 'string' || value.length > 253 || !hostNamePattern.test(value)) return false;
+  const labels = value.toLowerCase().split('.');
+  const last = labels[labels.length - 1];
+  return !numericLabelPattern.test(last) && last !== loopbackDomain;
 }
+
+const httpsPrefix = 'https://';
 
 /** The Cognito session holder: the pool, the session state and the account operations. */
 export class Auth extends ChangeNotifier {
@@ -132,7 +144,9 @@ export class Auth extends ChangeNotifier {
 
   /** Start-up: the stored practice group's pool, or signed out without one. */
   async init(): Promise<void> {
-    this.setDomain(LocalPersistenceHelper.getDomain());
+    const stored = LocalPersistenceHelper.getDomain();
+    // The stored domain is checked as the invitation answer was: one that fails is not reached.
+    this.setDomain(this._isPracticeDomain(stored) ? stored : '');
     if (this._domain !== '' && (await this.configure())) return;
     this._authStreamController.emit(AuthState.signedOut);
   }
@@ -355,7 +369,7 @@ export class Auth extends ChangeNotifier {
       this._publishError({ message: unexpectedErrorMessage });
       return false;
     }
-    this.setDomain(`https://${host}`);
+    this.setDomain(`${httpsPrefix}${host}`);
     this.setCode(code);
     return this.configure(true);
   }
@@ -414,6 +428,12 @@ export class Auth extends ChangeNotifier {
       });
       return false;
     }
+  }
+
+  /** The build's own login domain, or https and a host that passes the invitation answer's check. */
+  private _isPracticeDomain(domain: string): boolean {
+    if (domain === this._loginDomain) return true;
+    return domain.startsWith(httpsPrefix) && isBareHostName(domain.slice(httpsPrefix.length));
   }
 
   private async _configureCognitoClient(pool: CognitoConfigurationModel): Promise<void> {

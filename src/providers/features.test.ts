@@ -125,3 +125,28 @@ test('only one load runs at a time; patient events load only while no modules ex
   await flushEvents();
   expect(backend.requestsTo('GET', 'patient/feature')).toHaveLength(1);
 });
+
+test("a load answered after a sign-out installs nothing, and the next patient's load starts afresh", async () => {
+  const gate = deferred();
+  const lists = [[{ feature_id: 'medication' }], []];
+  backend.on('GET', 'patient/feature', async () => {
+    const list = lists.shift();
+    if (list?.length) await gate.promise;
+    return { data: { data: list } };
+  });
+  const features = lookup(Features);
+  const navigation = lookup(Navigation);
+  const emitted = follow(features);
+  const signedOutPatients = features.fetchFeaturesAndSetModules(navigation);
+  await flushEvents();
+
+  features.reset();
+  await features.fetchFeaturesAndSetModules(navigation);
+  gate.resolve();
+  await signedOutPatients;
+
+  expect(backend.requestsTo('GET', 'patient/feature')).toHaveLength(2);
+  expect(features.features).toEqual([]);
+  expect(Features.hasMedications).toBe(false);
+  expect(emitted).toEqual([[]]);
+});

@@ -31,6 +31,8 @@ export class Features extends ChangeNotifier {
   error: string | undefined;
   private readonly _featuresStream = new EventStream<readonly Feature[] | undefined>();
   private _load: Promise<void> | undefined;
+  // Counts the resets, so that a load answered after one does not install the last patient's modules.
+  private _resets = 0;
 
   /** The last module-list build has the Medications module. */
   static get hasMedications(): boolean {
@@ -57,6 +59,9 @@ export class Features extends ChangeNotifier {
 
   /** The sign-out reset: the switches were the signed-out patient's team's; the next patient loads their own. */
   reset(): void {
+    this._resets++;
+    // A load still running belongs to the signed-out patient: the next one starts afresh.
+    this._load = undefined;
     this.features = undefined;
     this.error = undefined;
     featureFlags.hasMedications = false;
@@ -69,22 +74,30 @@ export class Features extends ChangeNotifier {
    * shares that load. A failed load leaves `features` undefined with `error` set.
    */
   fetchFeaturesAndSetModules(navigation: Navigation): Promise<void> {
-    this._load ??= this._fetchAndSetModules(navigation).finally(() => {
-      this._load = undefined;
-    });
+    if (this._load === undefined) {
+      const load: Promise<void> = this._fetchAndSetModules(navigation).finally(() => {
+        if (this._load === load) this._load = undefined;
+      });
+      this._load = load;
+    }
     return this._load;
   }
 
   private async _fetchAndSetModules(navigation: Navigation): Promise<void> {
-    this.features = await this._fetchFeatures();
+    const resets = this._resets;
+    this.error = undefined;
+    this.notifyListeners();
+    const { features, error } = await this._fetchFeatures();
+    // Answered after a sign-out: the switches are the last patient's.
+    if (this._resets !== resets) return;
+    this.features = features;
+    this.error = error;
     if (this.features !== undefined) navigation.setModules(lookup(moduleFactoryKey)(this.features, this.env));
     this._featuresStream.emit(this.features);
     this.notifyListeners();
   }
 
-  private async _fetchFeatures(): Promise<readonly Feature[] | undefined> {
-    this.error = undefined;
-    this.notifyListeners();
+  private async _fetchFeatures(): Promise<{ features?: readonly Feature[]; error?: string }> {
     try {
       const answer = await new FeaturesApi().getFeatures();
       const body: unknown = answer.data;
@@ -94,19 +107,14 @@ export class Features extends ChangeNotifier {
         body === '' ||
         (isJsonObject(body) && Object.keys(body).length === 0)
       ) {
-        this.error = emptyAnswerError;
-        return undefined;
+        return { error: emptyAnswerError };
       }
-      return FeaturesParserModel.fromJson(body).data;
+      return { features: FeaturesParserModel.fromJson(body).data };
     } catch (error) {
-      if (error instanceof HttpError) {
-        this.error = error.message;
-        return undefined;
-      }
+      if (error instanceof HttpError) return { error: error.message };
       if (error instanceof JsonParseError) {
         reportUncaughtError(error);
-        this.error = emptyAnswerError;
-        return undefined;
+        return { error: emptyAnswerError };
       }
       throw error;
     }

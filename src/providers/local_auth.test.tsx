@@ -9,15 +9,16 @@ import { lookup, resetRegistry } from '../core/registry';
 import { ManualClock, setClock } from '../core/clock';
 import { DateTime, Duration } from '../core/date_time';
 import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
+import { SecureStorageError } from '../plugins/secure_storage_errors';
 import { BiometricKind } from '../models/biometric_kind';
 import { deferred } from '../../test/kit/deferred';
+import { FakeBackend } from '../../test/kit/fake_backend';
 import { flushEvents } from '../../test/kit/events';
 import { FakeLocalAuthentication } from '../../test/kit/fake_local_authentication';
 import { FakePreferences } from '../../test/kit/fake_preferences';
 import { FakeSecureStorage } from '../../test/kit/fake_secure_storage';
 import { installFakeDevices, type FakeDevices } from '../../test/kit/render_app';
 import { renderInStack } from '../../test/kit/render_in_stack';
-import { takeUncaughtErrors } from '../../test/kit/uncaught_errors';
 
 const start = DateTime.local(2024, 5, 1, 9, 30);
 const secondsAfterStart = (seconds: number) => start.add(Duration.of({ seconds }));
@@ -159,7 +160,7 @@ describe('LocalAuth PIN entry', () => {
     expect(localAuth.isAuthenticated).toBe(true);
     expect(localAuth.codeFailureTime).toBeUndefined();
     expect(localAuth.failedAttempts).toBe(0);
-    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
+    expect(await LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
     expect(events).toEqual([false, false, false, false, true]);
     expect(notifications()).toBe(5);
     expect(signOut).not.toHaveBeenCalled();
@@ -167,6 +168,14 @@ describe('LocalAuth PIN entry', () => {
 });
 
 describe('LocalAuth PIN attempt limit', () => {
+  let backend: FakeBackend;
+
+  beforeEach(() => {
+    backend = new FakeBackend().on('POST', 'patient/fcm-token/delete', { data: {} }).install();
+  });
+
+  afterEach(() => backend.uninstall());
+
   async function wrongPins(localAuth: LocalAuth, count: number): Promise<boolean[]> {
     const results: boolean[] = [];
     for (let i = 0; i < count; i++) results.push(await localAuth.authenticateWithCode('0000'));
@@ -175,6 +184,11 @@ describe('LocalAuth PIN attempt limit', () => {
 
   test('the fifth wrong PIN in a row signs out, wipes the device and says why on the root navigator', async () => {
     const localAuth = await startApp(withStoredPin('2468'));
+    const requestsAtSignOut: string[] = [];
+    signOut.mockImplementation(async () => {
+      requestsAtSignOut.push(...backend.requests.map((request) => request.path));
+      return true;
+    });
     await LocalPersistenceHelper.setBiometricsAllowed(true);
     const root = lookup(Navigation.navigatorKey);
     root.setPages([{ key: 'pin', name: 'pass-code-authentication', render: () => <Text>PIN page</Text> }]);
@@ -193,10 +207,13 @@ describe('LocalAuth PIN attempt limit', () => {
     });
 
     expect(results).toEqual([false, false, false, false, false]);
+    // The backend is told to forget the device's push token before the session ends.
+    expect(requestsAtSignOut).toEqual(['patient/fcm-token/delete']);
+    expect(devices.pushService.tokenDeletions).toBeGreaterThan(0);
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(devices.secureStorage.values.size).toBe(0);
     expect(LocalPersistenceHelper.isBiometricsAllowed()).toBe(false);
-    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
+    expect(await LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
     expect(localAuth.passCode).toBeUndefined();
     expect(localAuth.failedAttempts).toBe(0);
     expect(localAuth.isAuthenticated).toBe(false);
@@ -229,12 +246,20 @@ describe('LocalAuth PIN attempt limit', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
+  test('the count is kept beside the PIN in secure storage, out of the preferences', async () => {
+    const localAuth = await startApp(withStoredPin('2468'));
+    await wrongPins(localAuth, 2);
+    expect(devices.secureStorage.values.get('failed_pin_attempts')).toBe('2');
+    expect([...devices.preferences.values.keys()].filter((key) => key.includes('attempt'))).toEqual([]);
+  });
+
   test('a count that cannot be stored still counts for this run; the failure is reported', async () => {
     const localAuth = await startApp(withStoredPin('2468'));
-    devices.preferences.failNext('setString');
+    const failure = new SecureStorageError('Writing the secure entry "failed_pin_attempts" failed');
+    devices.secureStorage.failNext('write', failure);
     await expect(localAuth.authenticateWithCode('0000')).resolves.toBe(false);
     expect(localAuth.failedAttempts).toBe(1);
-    expect(takeUncaughtErrors().map(String)).toEqual(['Error: preferences setString failed']);
+    expect(devices.crashReporter.captured.map(({ error }) => error)).toEqual([failure]);
   });
 
   test('a newly created PIN starts the count over', async () => {
@@ -243,7 +268,7 @@ describe('LocalAuth PIN attempt limit', () => {
     localAuth.createCode('1357');
     await localAuth.confirmCode('1357');
     expect(localAuth.failedAttempts).toBe(0);
-    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
+    expect(await LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
   });
 
   test('entries while the sign-out runs are refused, even the right PIN, and start no second wipe', async () => {
@@ -266,12 +291,12 @@ describe('LocalAuth PIN attempt limit', () => {
     });
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(localAuth.failedAttempts).toBe(0);
-    expect(LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
+    expect(await LocalPersistenceHelper.getFailedPinAttempts()).toBe(0);
   });
 
   test('a count left at the limit by a wipe cut short refuses the right PIN and wipes again', async () => {
     const stored = withStoredPin('2468');
-    stored.preferences.values.set('failed_pin_attempts_pref', String(maxPinAttempts));
+    stored.secureStorage.values.set('failed_pin_attempts', String(maxPinAttempts));
     const localAuth = await startApp(stored);
 
     await act(async () => {

@@ -1,6 +1,7 @@
 import { Auth, AuthState } from './auth';
 import { ChangeNotifier } from '../core/change_notifier';
 import { EventStream } from '../core/event_stream';
+import { Messaging } from './messaging';
 import { Onboarding } from './onboarding';
 import { lookup } from '../core/registry';
 import { biometricType, hasBiometrics } from './biometric_capability';
@@ -80,8 +81,8 @@ export class LocalAuth extends ChangeNotifier {
 
   /** At start-up: restores the PIN and the attempt count, reads the device's biometrics, follows `auth`. */
   async init(auth: Auth): Promise<void> {
-    this._failedAttempts = LocalPersistenceHelper.getFailedPinAttempts();
     this._passCode = await LocalPersistenceHelper.getPassCode();
+    this._failedAttempts = await LocalPersistenceHelper.getFailedPinAttempts();
     this._canCheckBiometrics = await hasBiometrics();
     this._biometricType = await biometricType();
     auth.authStream.listen(() => this._onAuthStateChanged(auth));
@@ -134,8 +135,9 @@ export class LocalAuth extends ChangeNotifier {
     return unlocked;
   }
 
-  /** Unlocks or locks the app; the PIN is kept. */
+  /** Unlocks or locks the app; the PIN is kept. Locking closes every dialog opened before it. */
   setIsAuthenticated(value: boolean): void {
+    if (!value) closeDialogs();
     this._isAuthenticated = value;
     this._authenticatedStreamController.emit(value);
     this.notifyListeners();
@@ -143,6 +145,7 @@ export class LocalAuth extends ChangeNotifier {
 
   /** Forgets the PIN in memory and locks; the stored PIN stays until a new one is confirmed. */
   resetCode(): void {
+    closeDialogs();
     this._codeCandidate = undefined;
     this._passCode = undefined;
     this._isAuthenticated = false;
@@ -163,6 +166,7 @@ export class LocalAuth extends ChangeNotifier {
 
   /** The sign-out reset: locked, with no PIN in memory; the wipe has already emptied the stores. */
   reset(): void {
+    closeDialogs();
     this._isAuthenticated = false;
     this._authenticatedStreamController.emit(false);
     this._passCode = undefined;
@@ -208,6 +212,8 @@ export class LocalAuth extends ChangeNotifier {
   private async _lockOut(): Promise<void> {
     this._lockingOut = true;
     try {
+      // While the session lasts the backend can still be told to stop pushing to this device.
+      await lookup(Messaging).deleteToken({ quiet: true }).catch(reportUncaughtError);
       // A failed sign-out is published by `Auth`; the wipe goes ahead regardless.
       await lookup(Auth).signOut().catch(reportUncaughtError);
       await lookup(dataWipeKey).clearData();
@@ -216,4 +222,9 @@ export class LocalAuth extends ChangeNotifier {
     }
     lookup(presenterKey).showAlert(tooManyPinAttemptsMessage, { rootNavigator: true }).catch(reportUncaughtError);
   }
+}
+
+/** Nothing opened while the app was unlocked may act once it is locked: no confirmation, no alert. */
+function closeDialogs(): void {
+  lookup(presenterKey).closeDialogs();
 }

@@ -212,6 +212,29 @@ describe('setupUserFacility', () => {
       expect(me.isPatientSuspended()).toBe(true);
     });
   });
+
+  it.each([
+    ['the patient', 'patient/me'],
+    ['the practices', 'patient/facility'],
+  ])('a load whose answer on %s comes after a sign-out leaves the patient forgotten', async (_case, held) => {
+    const answers: Record<string, object> = {
+      'patient/me': { data: { data: linked } },
+      'patient/facility': { data: { data: [] } },
+    };
+    let release: () => void = () => {};
+    for (const [path, answer] of Object.entries(answers)) {
+      backend.on('GET', path, () =>
+        path === held ? new Promise<FakeResponse>((resolve) => (release = () => resolve(answer))) : answer,
+      );
+    }
+    const me = lookup(Me);
+    const load = me.setupUserFacility();
+    await jest.advanceTimersByTimeAsync(100);
+    me.clearSession();
+    release();
+    await settle(load);
+    expect(me.user).toBeUndefined();
+  });
 });
 
 describe('loadInitialUserDetails', () => {

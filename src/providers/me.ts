@@ -47,6 +47,8 @@ export class Me extends ChangeNotifier {
   private _facilities: readonly FacilityModel[] | undefined;
   private _tooManyAttemptsResetTime = 0;
   private readonly _userStreamController = new EventStream<UserModel>();
+  // Counts the sign-outs, so that a load answered after one does not bring its patient back.
+  private _session = 0;
 
   /** The patient as the backend last sent it; none before the first load and after `clearSession`. */
   get user(): UserModel | undefined {
@@ -123,6 +125,7 @@ export class Me extends ChangeNotifier {
 
   /** Forgets the patient at sign-out, without telling listeners: the pages that read it are gone by then. */
   clearSession(): void {
+    this._session++;
     this._user = undefined;
     this._tooManyAttemptsResetTime = 0;
   }
@@ -147,14 +150,17 @@ export class Me extends ChangeNotifier {
    * one and no link has been made yet.
    */
   async setupUserFacility(): Promise<void> {
+    const session = this._session;
+    const signedOutSince = () => this._session !== session;
     const userApi = new UserApi();
     let answer = await userApi.getDetails();
     await pause(pauseBeforePracticesMs);
-    if (!hasBody(answer.data)) return;
+    if (!hasBody(answer.data) || signedOutSince()) return;
     const first = UserModel.fromJson(dataOf(answer.data));
     const link = first.primaryMedtechLink;
 
     const practices = await new FacilityApi().getFacilities('');
+    if (signedOutSince()) return;
     if (hasBody(practices.data)) {
       const facilities = FacilityListModel.fromJson(practices.data).data;
       this._facilities = facilities;
@@ -171,7 +177,7 @@ export class Me extends ChangeNotifier {
           return;
         }
         answer = await userApi.getDetails();
-        if (!hasBody(answer.data)) return;
+        if (!hasBody(answer.data) || signedOutSince()) return;
         this.setUserFromJson(dataOf(answer.data));
         return;
       }

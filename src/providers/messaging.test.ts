@@ -213,7 +213,9 @@ describe('a refused token request', () => {
   ])('%s', async (_case, call, path, answer) => {
     const backend = new FakeBackend().on('POST', path, { status: 500, data: { message: 'boom' } });
     const app = await renderApp({ backend });
-    app.devices.pushService.token = 'token-1';
+    // The signed-out start has dropped whatever token the device had; the push service issues a new one.
+    const deletionsBefore = app.devices.pushService.tokenDeletions;
+    app.devices.pushService.refreshToken('token-1');
 
     let result!: Promise<unknown>;
     await act(async () => {
@@ -226,6 +228,6 @@ describe('a refused token request', () => {
     await expect(result).resolves.toBe(answer);
     expect(backend.requestsTo('POST', path)).toHaveLength(1);
     // Refused by the backend or not, a removal drops the device's own token.
-    expect(app.devices.pushService.tokenDeletions).toBe(path === 'patient/fcm-token/delete' ? 1 : 0);
+    expect(app.devices.pushService.tokenDeletions - deletionsBefore).toBe(path === 'patient/fcm-token/delete' ? 1 : 0);
   });
 });

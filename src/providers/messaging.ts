@@ -56,6 +56,9 @@ function readText(data: PushData, key: string): string {
  */
 export class Messaging extends ChangeNotifier {
   private readonly _messageReceivedStreamController = new EventStream<number>();
+  // The device's token is known to be gone: dropped, with no new one fetched or issued since.
+  private _deviceTokenDropped = false;
+  private _deviceTokenDeletion: Promise<void> | undefined;
 
   /** Thread ids of new-message pushes received in the foreground. */
   get messageReceivedStream(): EventStream<number> {
@@ -69,6 +72,7 @@ export class Messaging extends ChangeNotifier {
       if (state === AuthState.signedIn) this.uploadToken().catch(reportUncaughtError);
     });
     push.onTokenRefresh(() => {
+      this._deviceTokenDropped = false;
       if (auth.authState === AuthState.signedIn) this.uploadToken().catch(reportUncaughtError);
     });
     const launching = await push.getInitialMessage();
@@ -84,6 +88,7 @@ export class Messaging extends ChangeNotifier {
     const projectId = push.projectId();
     const deviceId = await getDeviceInfo();
     if (token === undefined) return;
+    this._deviceTokenDropped = false;
     try {
       await new MessagingApi().sendFcmToken(deviceId, projectId, token);
     } catch (error) {
@@ -93,10 +98,11 @@ export class Messaging extends ChangeNotifier {
   }
 
   /**
-   * Removes this device's push token, so no pushes reach it after a log-out. False, once its alert
-   * has closed, when the backend refused: the log-out then stops.
+   * Asks the backend to forget this device's push token, so no pushes reach it after a log-out.
+   * False when the backend refused: once its alert has closed, or at once and reported when
+   * `quiet` (a sign-out the patient did not ask for, where no alert may hold it up).
    */
-  async deleteToken(): Promise<boolean> {
+  async deleteToken({ quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
     const push = lookup(pushServiceKey);
     const projectId = push.projectId();
     const deviceId = await getDeviceInfo();
@@ -105,12 +111,31 @@ export class Messaging extends ChangeNotifier {
       return true;
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      await lookup(presenterKey).handleError(error);
+      if (quiet) reportUncaughtError(error);
+      else await lookup(presenterKey).handleError(error);
       return false;
     } finally {
       // The device's own token goes whatever the backend said, so no push reaches a signed-out device.
-      await push.deleteToken().catch(reportUncaughtError);
+      await this.deleteDeviceToken();
     }
+  }
+
+  /**
+   * Drops the device's own push token, so the push service sends nothing more to it, whoever the
+   * backend still sends to. Best effort: a failure is reported. Once dropped, it is not dropped
+   * again until the device has a new one, so the steps of one sign-out ask the push service once.
+   */
+  deleteDeviceToken(): Promise<void> {
+    if (this._deviceTokenDropped) return Promise.resolve();
+    this._deviceTokenDeletion ??= lookup(pushServiceKey)
+      .deleteToken()
+      .then(() => {
+        this._deviceTokenDropped = true;
+      }, reportUncaughtError)
+      .finally(() => {
+        this._deviceTokenDeletion = undefined;
+      });
+    return this._deviceTokenDeletion;
   }
 
   /** A push that launched the app or was tapped: handled as a tap on a local notification naming its module. */

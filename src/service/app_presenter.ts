@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import { showAlert, showConnectionAlertDialog, showFullScreenDialog } from '../helpers/dialog_helper';
 import { handleError } from '../helpers/validation_helper';
 import type { AlertOptions, ConnectionAlertDialog, DialogCallback, Presenter } from '../navigation/presenter';
+import { lookup } from '../core/registry';
+import { Navigation } from '../providers/navigation';
 import { DifferentUserPoolScreen } from '../screens/onboarding/different_user_pool_screen';
 
 /** The holders' alerts and pages, shown through the dialog helpers. */
@@ -21,5 +23,9 @@ export class AppPresenter implements Presenter {
 
   handleError(error: unknown): Promise<void> {
     return handleError(error);
+  }
+
+  closeDialogs(): void {
+    lookup(Navigation.navigatorKey).closeDialogs();
   }
 }

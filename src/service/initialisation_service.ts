@@ -1,9 +1,9 @@
 import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
-import { setConsentMessage } from '../helpers/data_helper';
+import { resetPatientData, setConsentMessage } from '../helpers/data_helper';
 import { reportUncaughtError } from '../core/uncaught_errors';
 import { deviceIntegrityKey } from '../plugins/device_integrity';
 import { AppVersion } from '../providers/app_version';
-import { Auth } from '../providers/auth';
+import { Auth, AuthState } from '../providers/auth';
 import { Features } from '../providers/features';
 import { FHIRProvider } from '../providers/fhir_provider';
 import { Intro } from '../providers/intro';
@@ -50,6 +50,11 @@ export class InitialisationService {
     const notifications = lookup(Notifications);
     const onboarding = lookup(Onboarding);
     const me = lookup(Me);
+
+    // Every move to signed out forgets the patient, however it came about, before anyone signs in.
+    auth.authStream.listen((state) => {
+      if (state === AuthState.signedOut) resetPatientData().catch(reportUncaughtError);
+    });
 
     // Each runs to its end; one failing must not keep the app on the splash page.
     const results = await Promise.allSettled([

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { reportUncaughtError } from '../core/uncaught_errors';
+import { showConfirmDialog } from '../helpers/dialog_helper';
 import { urlLauncherKey } from '../plugins/url_launcher';
 import { lookup } from '../core/registry';
 
@@ -13,26 +14,100 @@ export interface EmbeddedWebViewProps {
   testID?: string;
 }
 
-/** The scheme and host of an address; undefined for one that is not a web address. */
-export function webOrigin(address: string): string | undefined {
-  const match = /^(https?):\/\/([^/?#]+)/i.exec(address);
-  return match === null ? undefined : `${match[1].toLowerCase()}://${match[2].toLowerCase()}`;
+/** What the view asks of a navigation: where it goes, whether the page's top frame makes it, and why. */
+export interface NavigationRequest {
+  readonly url: string;
+  /** False for a frame inside the page. */
+  readonly isTopFrame?: boolean;
+  /** "click" for a tap on a link (iOS reports it; Android reports "other" for everything). */
+  readonly navigationType?: string;
 }
 
 /**
- * Whether the view itself may load `address`: only pages of the site it was opened on. Anything
- * else (another site, a mail or phone link) goes to the system, which opens it in the browser.
+ * What becomes of a navigation: `load` inside the view, `system` to the dialler or the mail app,
+ * `outside` to the browser at once (a tapped link), `askOutside` to the browser once the patient
+ * agrees, `block` nowhere.
  */
-export function staysInView(siteAddress: string, address: string): boolean {
-  const site = webOrigin(siteAddress);
-  return site !== undefined && webOrigin(address) === site;
+export type NavigationDecision = 'load' | 'system' | 'outside' | 'askOutside' | 'block';
+
+export const notSecureAddressMessage = 'This page cannot be shown: its address is not secure.';
+
+const frameAddresses: ReadonlySet<string> = new Set(['about:blank', 'about:srcdoc']);
+const systemSchemes: ReadonlySet<string> = new Set(['tel', 'mailto']);
+const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
+const webAddressPattern = /^(https?):\/\/([^/?#\\]*)/i;
+
+/** The scheme of an address, in lower case; undefined when it has none. */
+function schemeOf(address: string): string | undefined {
+  return schemePattern.exec(address)?.[1].toLowerCase();
 }
+
+/**
+ * The scheme, host and port of a web address, in lower case and without the default port;
+ * undefined for any other address, and for one naming a user before its host (a look-alike).
+ */
+export function webOrigin(address: string): string | undefined {
+  const match = webAddressPattern.exec(address);
+  if (match === null) return undefined;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].toLowerCase();
+  if (authority === '' || authority.includes('@')) return undefined;
+  const defaultPort = scheme === 'https' ? ':443' : ':80';
+  return `${scheme}://${authority.endsWith(defaultPort) ? authority.slice(0, -defaultPort.length) : authority}`;
+}
+
+function isHttps(address: string): boolean {
+  return webOrigin(address)?.startsWith('https://') ?? false;
+}
+
+/**
+ * Where the view lets a navigation go. Frames inside the page stay there and load only https (or
+ * an empty frame); the page itself keeps https pages of its own site, hands phone and mail links to
+ * the system, and sends other web pages to the browser only after a tap. Nothing else is followed.
+ */
+export function decideNavigation(siteAddress: string, request: NavigationRequest): NavigationDecision {
+  const { url } = request;
+  if (request.isTopFrame === false) return isHttps(url) || frameAddresses.has(url) ? 'load' : 'block';
+  const scheme = schemeOf(url);
+  if (scheme !== undefined && systemSchemes.has(scheme)) return 'system';
+  const origin = webOrigin(url);
+  if (origin === undefined) return 'block';
+  if (isHttps(url) && origin === webOrigin(siteAddress)) return 'load';
+  return request.navigationType === 'click' ? 'outside' : 'askOutside';
+}
+
+const openOutsideTitle = 'Open in your browser?';
 
 /**
  * A web page of one site inside the app. Its own scripts run; the app injects none and listens to
- * no messages from it, and links that leave the site open in the browser.
+ * no messages from it. Only an https first address is loaded.
  */
 export function EmbeddedWebView({ uri, onLoadEnd, testID = 'embedded_web_view' }: EmbeddedWebViewProps): ReactNode {
+  // One question at a time: a page that keeps navigating away cannot stack them up.
+  const asking = useRef(false);
+
+  if (!isHttps(uri)) {
+    return (
+      <View testID={testID} style={styles.centred}>
+        <Text style={styles.error}>{notSecureAddressMessage}</Text>
+      </View>
+    );
+  }
+
+  const open = (address: string): void => {
+    lookup(urlLauncherKey).openUrl(address).catch(reportUncaughtError);
+  };
+  const askThenOpen = async (address: string): Promise<void> => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const agreed = await showConfirmDialog(address, openOutsideTitle, { confirmText: 'Open', denyText: 'Cancel' });
+      if (agreed === true) open(address);
+    } finally {
+      asking.current = false;
+    }
+  };
+
   return (
     <WebView
       testID={testID}
@@ -42,10 +117,21 @@ export function EmbeddedWebView({ uri, onLoadEnd, testID = 'embedded_web_view' }
       setSupportMultipleWindows={false}
       allowFileAccess={false}
       mediaPlaybackRequiresUserAction
-      onShouldStartLoadWithRequest={(request) => {
-        if (staysInView(uri, request.url)) return true;
-        lookup(urlLauncherKey).openUrl(request.url).catch(reportUncaughtError);
-        return false;
+      onShouldStartLoadWithRequest={(request: NavigationRequest) => {
+        const decision = decideNavigation(uri, request);
+        switch (decision) {
+          case 'load':
+            return true;
+          case 'system':
+          case 'outside':
+            open(request.url);
+            return false;
+          case 'askOutside':
+            askThenOpen(request.url).catch(reportUncaughtError);
+            return false;
+          case 'block':
+            return false;
+        }
       }}
       onLoadEnd={onLoadEnd}
       style={styles.fill}
@@ -53,4 +139,8 @@ export function EmbeddedWebView({ uri, onLoadEnd, testID = 'embedded_web_view' }
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { textAlign: 'center' },
+});

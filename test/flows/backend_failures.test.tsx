@@ -161,6 +161,8 @@ describe.each(backendFailures)('the patient load failing with $name', (failure) 
       if (signOut) {
         expect(pages()).toEqual(['landing']);
         expect(lookup(Auth).authState).toBe('signedOut');
+        // The refused session cannot ask the backend to forget the push token; the device drops it.
+        expect(app.devices.pushService.tokenDeletions).toBe(1);
       } else if (failure.name === '403' && path === 'patient/facility') {
         // The suspension reload brought the patient; the app opens on it.
         expect(screen.getByTestId(bottomNavItemKey('My Health'))).toBeOnTheScreen();

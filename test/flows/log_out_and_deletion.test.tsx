@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Auth } from '../../src/providers/auth';
 import { Features } from '../../src/providers/features';
@@ -9,62 +9,11 @@ import { Onboarding } from '../../src/providers/onboarding';
 import { lookup } from '../../src/core/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { backendFailures, expectAlertAndClose, spinners } from '../kit/backend_failures';
-import { typeInBoxes } from '../kit/code_boxes';
-import type { FakeBackend, RecordedRequest } from '../kit/fake_backend';
-import { FakeCognitoClient, patientAccount, type FakeCognitoAccount } from '../kit/fake_cognito_client';
-import {
-  enterPin,
-  pages,
-  pinPagesBackend,
-  runPinPagesUnderFakeTimers,
-  settle,
-  startLockedApp,
-  storedPin,
-  tap,
-  type PinApp,
-} from '../kit/pin_pages';
+import { patientAccount } from '../kit/fake_cognito_client';
+import { pages, runPinPagesUnderFakeTimers, settle, storedPin, tap, type PinApp } from '../kit/pin_pages';
+import { firstPatientUnlocked, nextPatientSignsIn, sessionOf } from '../kit/two_patients';
 
 runPinPagesUnderFakeTimers();
-
-const nextPatient: FakeCognitoAccount = {
-  email: 'tama@example.com',
-  password: 'Rimu#2025x',
-  phoneDestination: '+*******9876',
-};
-
-const records: Record<string, object> = {
-  [patientAccount.email]: {
-    id: 7,
-    first_name: 'Aroha',
-    last_name: 'Ngata',
-    teams: [{ id: 3, name: 'Kauri Health' }],
-    primary_medtech_link: { status: 'Success', facility: { id: 11, name: 'Kauri Health', facility_id: 'F11' } },
-  },
-  [nextPatient.email]: {
-    id: 9,
-    first_name: 'Tama',
-    last_name: 'Rewi',
-    teams: [{ id: 5, name: 'Rimu Medical' }],
-    primary_medtech_link: { status: 'Success', facility: { id: 12, name: 'Rimu Medical', facility_id: 'F12' } },
-  },
-};
-
-/** Whose session a request carries, by the fake pool's token. */
-function sessionOf(request: RecordedRequest): string | undefined {
-  return request.headers.Authorization?.replace('Bearer access-token-of-', '');
-}
-
-/** One practice group, two patients: each request is answered for the patient whose token it carries. */
-function groupBackend(): FakeBackend {
-  return pinPagesBackend()
-    .on('GET', 'patient/me', (request) => ({ data: { data: records[sessionOf(request) ?? ''] } }))
-    .on('GET', 'patient/feature', (request) => ({
-      data: { data: sessionOf(request) === patientAccount.email ? [{ feature_id: 'messages' }] : [] },
-    }))
-    .on('POST', 'patient/fcm-token/delete', { data: {} })
-    .on('DELETE', 'patient/delete', { status: 204 })
-    .refuseWithoutSession();
-}
 
 /** The page frame drawn last, that of the page on top: the pages under it stay mounted. */
 function top() {
@@ -85,14 +34,7 @@ async function deleteAccount(): Promise<void> {
 
 /** The first patient, unlocked with the PIN, on the settings screen. */
 async function firstPatientInSettings(): Promise<PinApp> {
-  const app = await startLockedApp({
-    cognitoClient: new FakeCognitoClient([patientAccount, nextPatient]),
-    backend: groupBackend(),
-  });
-  await enterPin(storedPin);
-  await settle(300);
-  expect(screen.getByTestId(bottomNavItemKey('Messages'))).toBeOnTheScreen();
-  expect(lookup(Me).user?.id).toBe(7);
+  const app = await firstPatientUnlocked();
   await tap(bottomNavItemKey('Settings'), { ms: 300 });
   return app;
 }
@@ -132,31 +74,7 @@ test.each([
   // The next patient of the same device signs in, creates a PIN of their own and sees only their own.
   const signedOut = app.backend.requests.length;
   await tap('log_in_link_key', { ms: 300 });
-  fireEvent.changeText(screen.getByTestId('email_input_key'), nextPatient.email);
-  fireEvent.changeText(screen.getByTestId('password_input_key'), nextPatient.password);
-  await tap('log_in_button_key', { ms: 300 });
-  expect(pages()).toEqual(['landing', 'auth-login', 'auth-mfa']);
-  for (const character of app.devices.cognitoClient.smsCode) {
-    await act(async () => typeInBoxes(character));
-    await settle();
-  }
-  await tap('continue_button_key', { ms: 300 });
-  expect(pages()).toEqual(['landing', 'pass-code-creation']);
-  await enterPin('1470');
-  await enterPin('1470');
-  await settle(300);
-
-  expect(pages()).toEqual(['/main-screen']);
-  expect(lookup(Me).user?.id).toBe(9);
-  expect(screen.queryByTestId(bottomNavItemKey('Messages'))).toBeNull();
-  expect(screen.getByTestId(bottomNavItemKey('Settings'))).toBeOnTheScreen();
-  const sinceSignIn = app.backend.requests.slice(signedOut).filter((sent) => sent.path.startsWith('patient/'));
-  expect(sinceSignIn.map((sent) => sent.path)).toEqual(
-    expect.arrayContaining(['patient/me', 'patient/facility', 'patient/feature']),
-  );
-  for (const sent of sinceSignIn) expect(sessionOf(sent)).toBe(nextPatient.email);
-  const feature = app.backend.requestsTo('GET', 'patient/feature').at(-1)!;
-  expect(feature.headers['X-Current-Team-Id']).toBe('5');
+  await nextPatientSignsIn(app, signedOut);
 });
 
 describe.each(backendFailures)('the backend failing with $name', (failure) => {

@@ -31,7 +31,8 @@ function backend(): FakeBackend {
     .on('GET', 'patient/me', { data: { data: patient } })
     .on('GET', 'patient/facility', { data: { data: [] } })
     .on('GET', 'patient/language-strings', { data: {} })
-    .on('GET', 'patient/feature', { data: { data: [{ feature_id: 'messages' }] } });
+    .on('GET', 'patient/feature', { data: { data: [{ feature_id: 'messages' }] } })
+    .on('POST', 'patient/fcm-token/delete', { data: {} });
 }
 
 const back = captureBackHandler();
@@ -113,7 +114,7 @@ test('a locked start asks for the PIN, and the right one opens the main screen',
 test('five wrong PINs sign out and wipe the device, back to the landing page', async () => {
   const stores = await returningDevice();
   const cognitoClient = new FakeCognitoClient().startSignedIn();
-  await renderApp({ backend: backend(), devices: { ...stores, cognitoClient } });
+  const app = await renderApp({ backend: backend(), devices: { ...stores, cognitoClient } });
   expect(pages()).toEqual(['pass-code-authentication']);
 
   for (let attempt = 0; attempt < 5; attempt++) {
@@ -122,6 +123,9 @@ test('five wrong PINs sign out and wipe the device, back to the landing page', a
   expect(await screen.findByText('Too many incorrect PIN attempts. Please log in again.')).toBeOnTheScreen();
   expect(pages()).toEqual(['landing']);
   expect(cognitoClient.signedInAs).toBeUndefined();
+  // The backend was told to forget the device's push token while the session lasted, and the device dropped it.
+  expect(app.backend.requestsTo('POST', 'patient/fcm-token/delete')[0].headers.Authorization).toBeDefined();
+  expect(app.devices.pushService.tokenDeletions).toBe(1);
   expect(stores.secureStorage.values.size).toBe(0);
   expect(LocalPersistenceHelper.getDomain()).toBe('');
   expect(await LocalPersistenceHelper.getPassCode()).toBeUndefined();

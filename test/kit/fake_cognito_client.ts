@@ -75,6 +75,12 @@ export class FakeCognitoClient implements CognitoClient {
     return this;
   }
 
+  /** A refresh was refused while the app ran: the session is gone, and the hub says so. */
+  expireSession(): void {
+    this.signedInAs = undefined;
+    this.emit('SESSION_EXPIRED');
+  }
+
   emit(event: CognitoHubEvent): void {
     for (const listener of [...this._listeners]) listener(event);
   }

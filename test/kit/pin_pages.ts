@@ -36,7 +36,8 @@ export function pinPagesBackend(): FakeBackend {
     .on('GET', 'patient/me', { data: { data: patient } })
     .on('GET', 'patient/facility', { data: { data: [] } })
     .on('GET', 'patient/language-strings', { data: {} })
-    .on('GET', 'patient/feature', { data: { data: [] } });
+    .on('GET', 'patient/feature', { data: { data: [] } })
+    .on('POST', 'patient/fcm-token/delete', { data: {} });
 }
 
 /** The top-level pages shown, by name. */

@@ -13,6 +13,8 @@ import { MessageModel } from '../../src/modules/message/models/message_model';
 import { ThreadModel } from '../../src/modules/message/models/thread_model';
 import { AmplifyCognitoClient } from '../../src/plugins/amplify_cognito_client';
 import { CognitoFailure } from '../../src/plugins/cognito_client';
+import { SecureTokenStore } from '../../src/plugins/cognito_token_store';
+import { FakeSecureStorage } from '../../test/kit/fake_secure_storage';
 import { BackendDouble } from './backend_double';
 import type { DoubleResponse } from './exchange';
 import { demoGroup, demoPatient, enrolledNewcomer } from './seed';
@@ -86,7 +88,10 @@ async function failureOf(action: Promise<unknown>): Promise<CognitoFailure> {
   throw new Error('the call succeeded');
 }
 
-const client = new AmplifyCognitoClient({ userPoolEndpoint: endpoint });
+const client = new AmplifyCognitoClient({
+  userPoolEndpoint: endpoint,
+  tokenStore: new SecureTokenStore(new FakeSecureStorage()),
+});
 const quietWarn = jest.spyOn(console, 'warn');
 
 function lastCode(medium: 'SMS' | 'EMAIL'): string {

@@ -1,7 +1,15 @@
 import { json, jsonObject, noContent, type DoubleRequest, type DoubleResponse } from './exchange';
 import { demoHealthSummary, emptySearchset } from './health_summary';
 import { MessageBoard } from './message_board';
-import { demoFeatures, demoGroup, demoPatient, demoPractices, demoTexts, type SeedPractice } from './seed';
+import {
+  demoFeatures,
+  demoGroup,
+  demoPatient,
+  demoPractices,
+  demoTexts,
+  secondPatient,
+  type SeedPractice,
+} from './seed';
 import { passwordPolicyFailure, type PoolAccount, type UserPool } from './user_pool';
 
 type LinkStatus = 'Pending' | 'Success' | 'Failed';
@@ -180,20 +188,25 @@ export class PracticeGroup {
       },
     ];
     this.messages = new MessageBoard(`https://${domain}/api/`, () => this._timestamp());
-    const account = this._pool.addAccount(demoPatient.email, demoPatient.password, demoPatient.phone);
-    const patient = this._addPatient(account, demoPatient);
-    const practice = demoPractices[0];
-    if (practice) {
-      patient.nhi = demoPatient.nhi;
-      patient.link = {
-        practice,
-        status: 'Success',
-        attempts: [{ created_at: '2026-02-03T09:30:00.000000Z', status: 'Success' }],
-        decideAt: 0,
-      };
-      patient.teams = [this._teamOf(practice, true, '2026-05-04T21:15:00.000000Z')];
-      this.messages.seed(patient.id, `${patient.firstName} ${patient.lastName}`, 100 + practice.id);
-    }
+    const demo = this._addLinkedPatient(demoPatient, demoPractices[0]);
+    if (demoPractices[0]) this.messages.seed(demo.id, `${demo.firstName} ${demo.lastName}`, 100 + demoPractices[0].id);
+    this._addLinkedPatient(secondPatient, demoPractices[1]);
+  }
+
+  /** A seeded patient with an account, linked to `practice`. */
+  private _addLinkedPatient(person: typeof demoPatient, practice: SeedPractice | undefined): Patient {
+    const account = this._pool.addAccount(person.email, person.password, person.phone);
+    const patient = this._addPatient(account, person);
+    if (!practice) return patient;
+    patient.nhi = person.nhi;
+    patient.link = {
+      practice,
+      status: 'Success',
+      attempts: [{ created_at: '2026-02-03T09:30:00.000000Z', status: 'Success' }],
+      decideAt: 0,
+    };
+    patient.teams = [this._teamOf(practice, true, '2026-05-04T21:15:00.000000Z')];
+    return patient;
   }
 
   /** Suspends or restores the account of `email`; false when there is none. */

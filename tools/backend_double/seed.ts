@@ -29,6 +29,17 @@ export const demoPatient = {
   nhi: 'ZZZ0016',
 };
 
+/** A second patient with an account, at another practice of the group: sign in as him after the demo patient. */
+export const secondPatient = {
+  email: 'tama@example.com',
+  password: 'Rimu-demo1',
+  phone: '+64219876543',
+  firstName: 'Tama',
+  lastName: 'Rewi',
+  dob: '1982-11-03',
+  nhi: 'ZZZ0024',
+};
+
 /** Someone on the first practice's register without an account yet: register as her to see a link succeed. */
 export const enrolledNewcomer = { firstName: 'Mere', lastName: 'Parata', dob: '1985-06-30' };
 
@@ -50,7 +61,7 @@ export const demoPractices: SeedPractice[] = [
     name: 'Harbourside Medical',
     address: '3 Quay Road, Devonport, Auckland 0624',
     phone: '+6494451234',
-    enrolled: [],
+    enrolled: [{ firstName: secondPatient.firstName, lastName: secondPatient.lastName, dob: secondPatient.dob }],
   },
   {
     id: 3,

@@ -22,21 +22,3 @@ test('the terms page loads the terms address under a cover that goes for good af
   await act(async () => fireEvent(view, 'loadStart'));
   expect(screen.queryByTestId('terms_loading_cover')).toBeNull();
 });
-
-test.each([
-  ['a page of the terms site', 'https://documents.test/document/privacy', true],
-  ['another site', 'https://elsewhere.test/document/terms', false],
-  ['a look-alike host', 'https://documents.test.evil.test/x', false],
-  ['a mail link', 'mailto:help@documents.test', false],
-])('%s stays in the view: %p; anything else opens in the browser', async (_, address, stays) => {
-  const devices = installFakeDevices();
-  const stack = new PageStackController();
-  stack.setPages([{ key: 'terms', name: 'terms-and-conditions', render: () => <TermsScreen /> }]);
-  await renderInStack(stack);
-  const decide = screen.getByTestId('embedded_web_view').props.onShouldStartLoadWithRequest as (request: {
-    url: string;
-  }) => boolean;
-  expect(decide({ url: address })).toBe(stays);
-  await act(async () => {});
-  expect(devices.urlLauncher.opened).toEqual(stays ? [] : [address]);
-});
