@@ -127,6 +127,7 @@ test('the cache outlives a restart sealed, and the log-out wipes it, with a writ
   await tap('log_out_button_key', { ms: 300 });
   await tap('dialog_confirm_button_key', { ms: 300 });
   held.release();
+  await act(() => secureStorage.idle());
   await settle(300);
 
   expect(pages()).toEqual(['landing']);

@@ -1,5 +1,6 @@
 import { SealedFileStore } from '../../src/plugins/sealed_file_store';
 import { DeviceSecureStorage } from '../../src/plugins/secure_storage';
+import { flushEvents } from './events';
 import { FakeFileDirectory, FakeKeyStore } from './fake_secure_parts';
 import { FakeSecureStorage } from './fake_secure_storage';
 
@@ -19,24 +20,59 @@ export class SealedSecureStorage extends FakeSecureStorage {
     sealedStore: (dataKey) => new SealedFileStore(dataKey, this.files),
     report: (error) => this.reported.push(error),
   });
+  private readonly _running = new Set<Promise<unknown>>();
 
-  override async read(key: string): Promise<string | undefined> {
-    await super.read(key);
-    return this._device.read(key);
+  override read(key: string): Promise<string | undefined> {
+    return this._track(async () => {
+      await super.read(key);
+      return this._device.read(key);
+    });
   }
 
-  override async write(key: string, value: string): Promise<void> {
-    await super.write(key, value);
-    await this._device.write(key, value);
+  override write(key: string, value: string): Promise<void> {
+    return this._track(async () => {
+      await super.write(key, value);
+      await this._device.write(key, value);
+    });
   }
 
-  override async delete(key: string): Promise<void> {
-    await super.delete(key);
-    await this._device.delete(key);
+  override delete(key: string): Promise<void> {
+    return this._track(async () => {
+      await super.delete(key);
+      await this._device.delete(key);
+    });
   }
 
-  override async deleteAll(): Promise<void> {
-    await super.deleteAll();
-    await this._device.deleteAll();
+  override deleteAll(): Promise<void> {
+    return this._track(async () => {
+      await super.deleteAll();
+      await this._device.deleteAll();
+    });
+  }
+
+  /**
+   * Resolves once no operation runs and none follows within a few turns. The cipher works in real
+   * time, which fake timers do not move, so a test waits here for what the storage still does.
+   */
+  async idle(): Promise<void> {
+    for (let quiet = 0; quiet < 3;) {
+      if (this._running.size === 0) {
+        quiet++;
+        await flushEvents();
+      } else {
+        quiet = 0;
+        await Promise.allSettled([...this._running]);
+      }
+    }
+  }
+
+  private _track<T>(operation: () => Promise<T>): Promise<T> {
+    const running = operation();
+    this._running.add(running);
+    const forget = (): void => {
+      this._running.delete(running);
+    };
+    running.then(forget, forget);
+    return running;
   }
 }
