@@ -82,8 +82,52 @@ def pill_icon(size=96, samples=4):
     write_png(OUT.parent / 'pill_ic.png', size, size, rows, alpha=True)
 
 
+def security_logo(size=78, samples=4):
+    """A navy shield with a white padlock, shown beside the documents' sharing note."""
+    navy = (0x00, 0x16, 0x41)
+    cx = size / 2
+
+    def in_shield(x, y):
+        top, shoulder, bottom = size * 0.06, size * 0.45, size * 0.96
+        half = size * 0.40
+        if y < top or y > bottom:
+            return False
+        if y <= shoulder:
+            # A gentle dip in the top edge, straight sides.
+            return abs(x - cx) <= half and y >= top + size * 0.05 * (1 - ((x - cx) / half) ** 2)
+        # The sides curve in to the point at the bottom.
+        t = (y - shoulder) / (bottom - shoulder)
+        return abs(x - cx) <= half * (1 - t ** 1.6)
+
+    def in_lock(x, y):
+        body = abs(x - cx) <= size * 0.15 and size * 0.44 <= y <= size * 0.68
+        dx, dy = x - cx, y - size * 0.44
+        ring = dy <= 0 and size * 0.07 <= (dx * dx + dy * dy) ** 0.5 <= size * 0.11
+        return body or ring
+
+    rows = []
+    for py in range(size):
+        row = bytearray()
+        for px in range(size):
+            total, rgb = 0, [0, 0, 0]
+            for sy in range(samples):
+                for sx in range(samples):
+                    x, y = px + (sx + 0.5) / samples, py + (sy + 0.5) / samples
+                    if in_shield(x, y):
+                        total += 1
+                        c = (255, 255, 255) if in_lock(x, y) else navy
+                        rgb = [a + b for a, b in zip(rgb, c)]
+            if total:
+                row += bytes(round(v / total) for v in rgb) + bytes([round(255 * total / samples**2)])
+            else:
+                row += b'\x00\x00\x00\x00'
+        rows.append(bytes(row))
+    write_png(OUT.parent / 'security_logo.png', size, size, rows, alpha=True)
+
+
 if __name__ == '__main__':
     OUT.mkdir(parents=True, exist_ok=True)
     background()
     splash_logo()
     pill_icon()
+    security_logo()

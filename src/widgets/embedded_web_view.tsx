@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -10,6 +10,9 @@ export interface EmbeddedWebViewProps {
   uri: string;
   /** Each page that finishes loading inside the view. */
   onLoadEnd?: () => void;
+  /** Decides in place of the same-site rule whether the view loads an address; it opens the others itself. */
+  shouldStartLoad?: (address: string) => boolean;
+  webViewRef?: Ref<WebView>;
   testID?: string;
 }
 
@@ -32,9 +35,16 @@ export function staysInView(siteAddress: string, address: string): boolean {
  * A web page of one site inside the app. Its own scripts run; the app injects none and listens to
  * no messages from it, and links that leave the site open in the browser.
  */
-export function EmbeddedWebView({ uri, onLoadEnd, testID = 'embedded_web_view' }: EmbeddedWebViewProps): ReactNode {
+export function EmbeddedWebView({
+  uri,
+  onLoadEnd,
+  shouldStartLoad,
+  webViewRef,
+  testID = 'embedded_web_view',
+}: EmbeddedWebViewProps): ReactNode {
   return (
     <WebView
+      ref={webViewRef}
       testID={testID}
       source={{ uri }}
       javaScriptEnabled
@@ -43,6 +53,7 @@ export function EmbeddedWebView({ uri, onLoadEnd, testID = 'embedded_web_view' }
       allowFileAccess={false}
       mediaPlaybackRequiresUserAction
       onShouldStartLoadWithRequest={(request) => {
+        if (shouldStartLoad !== undefined) return shouldStartLoad(request.url);
         if (staysInView(uri, request.url)) return true;
         lookup(urlLauncherKey).openUrl(request.url).catch(reportUncaughtError);
         return false;
