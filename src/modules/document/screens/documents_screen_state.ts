@@ -96,16 +96,21 @@ export class DocumentsScreenState {
     this._setDocumentsState([placeholder, ...this._documents]);
     const upload = new AbortController();
     const release = lookup(Documents).trackUpload(upload);
+    let failure: { error: unknown } | undefined;
     try {
       await this._send(data, placeholder, upload.signal);
     } catch (error) {
+      failure = { error };
+    } finally {
+      release();
+      // Sent, refused or called off: the copy has done its part.
+      await DocumentHelper.removeCopy(data.file);
+    }
+    if (failure !== undefined) {
       this._abortUpload(placeholder);
       // Called off by a confirmed leave or the sign-out: nothing to tell, nothing to wait for.
       if (upload.signal.aborted) return;
-      await this._presentFailure(error);
-    } finally {
-      release();
-      await DocumentHelper.removeCopy(data.file);
+      await this._presentFailure(failure.error);
     }
     this._initPolling();
   }

@@ -101,7 +101,7 @@ export function DocumentCard({ document, onDeleted }: DocumentCardProps): ReactN
   if (isFetchingLink || isPlaceholder) {
     leading = (
       <CircularProgressWidget
-        testID="document_card_progress"
+        testID="document_progress"
         strokeWidth={3}
         size={leadingSize}
         percentage={document.progress ?? undefined}
@@ -110,7 +110,7 @@ export function DocumentCard({ document, onDeleted }: DocumentCardProps): ReactN
   } else {
     leading = (
       <MaterialCommunityIcons
-        testID={document.mimeType === pdfMimeType ? 'document_card_pdf_icon' : 'document_card_image_icon'}
+        testID={document.mimeType === pdfMimeType ? 'document_pdf_icon' : 'document_image_icon'}
         name={document.mimeType === pdfMimeType ? 'file-pdf-box' : 'file-image'}
         size={leadingSize}
         color={secondaryColor}
@@ -120,7 +120,7 @@ export function DocumentCard({ document, onDeleted }: DocumentCardProps): ReactN
 
   let trailing: ReactNode = null;
   if (isDeleting) {
-    trailing = <CircularProgressWidget testID="document_card_deleting" strokeWidth={3} size={leadingSize} />;
+    trailing = <CircularProgressWidget testID="document_deleting" strokeWidth={3} size={leadingSize} />;
   } else if (!isPlaceholder) {
     trailing = (
       <Pressable
@@ -154,7 +154,9 @@ export function DocumentCard({ document, onDeleted }: DocumentCardProps): ReactN
       >
         <View style={styles.leading}>{leading}</View>
         <View style={styles.texts}>
-          <ScaledText style={styles.name}>{document.name}</ScaledText>
+          <ScaledText testID="document_name" style={styles.name}>
+            {document.name}
+          </ScaledText>
           <ScaledText style={styles.uploaded}>{`Uploaded ${formatDayAndDate(document.createdAt)}`}</ScaledText>
         </View>
         {trailing}
