@@ -44,15 +44,14 @@ export interface ImagePickerService {
   pickImage(source: ImageSource): Promise<LocalFile | undefined>;
 }
 
-const pickerOptions: ImagePicker.ImagePickerOptions = {
-  mediaTypes: ['images'],
-  quality: 1,
-  // iOS hands HEIC photos over as JPEG, the type the upload declares.
-  preferredAssetRepresentationMode: ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
-};
-
 export class ExpoImagePicker implements ImagePickerService {
   async pickImage(source: ImageSource): Promise<LocalFile | undefined> {
+    const pickerOptions: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      quality: 1,
+      // iOS hands HEIC photos over as JPEG, the type the upload declares.
+      preferredAssetRepresentationMode: ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
+    };
     let result: ImagePicker.ImagePickerResult;
     try {
       if (source === 'camera') {
