@@ -1,4 +1,6 @@
+import { PatientDocuments, seedDemoDocuments } from './documents';
 import { json, jsonObject, noContent, type DoubleRequest, type DoubleResponse } from './exchange';
+import { ObjectStorage } from './object_storage';
 import { demoFeatures, demoGroup, demoPatient, demoPractices, demoTexts, type SeedPractice } from './seed';
 import { passwordPolicyFailure, type PoolAccount, type UserPool } from './user_pool';
 
@@ -35,6 +37,16 @@ interface Patient {
   /** Times of the recent link requests, for the rate limit. */
   linkRequests: number[];
   pushTokens: { token: string; projectId: string; deviceId: string }[];
+  documents: PatientDocuments;
+}
+
+/** Routes whose last segment is an identifier, by the table entry that answers them. */
+const identifiedRoutes: [RegExp, string][] = [
+  [/^patient\/document\/(?!signed-upload$)[^/]+$/, 'patient/document/{uuid}'],
+];
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** An endpoint; a signed-in one needs a valid access token of the group's pool. */
@@ -114,6 +126,10 @@ export class PracticeGroup {
   minimumAppVersion: string | undefined;
   /** How long a link request stays pending before the practice decides it. */
   linkDelaySeconds = 5;
+  /** How long a registered document takes before the list shows it. */
+  documentListingDelaySeconds = 2;
+  /** The object storage the patients' documents are uploaded to. */
+  readonly storage: ObjectStorage;
   private readonly _patients = new Map<string, Patient>();
   private _nextPatientId = 7;
   private readonly _routes: Record<string, Route[]>;
@@ -124,6 +140,7 @@ export class PracticeGroup {
     readonly domain: string,
     private readonly _now: () => number = Date.now,
   ) {
+    this.storage = new ObjectStorage('morvane-documents', _now);
     this._routes = {
       'public-app-config': [{ method: 'GET', signedIn: false, answer: () => this._appConfig() }],
       'verify-invite-code': [{ method: 'POST', signedIn: false, answer: (r) => this._verifyInviteCode(r) }],
@@ -138,6 +155,17 @@ export class PracticeGroup {
       'patient/fcm-token': [{ method: 'POST', signedIn: true, answer: (r, p) => this._saveToken(r, p) }],
       'patient/fcm-token/delete': [{ method: 'POST', signedIn: true, answer: (r, p) => this._deleteToken(r, p) }],
       'patient/delete': [{ method: 'DELETE', signedIn: true, answer: (_r, p) => this._delete(p) }],
+      'patient/document': [
+        { method: 'GET', signedIn: true, answer: (_r, p) => p.documents.list() },
+        { method: 'POST', signedIn: true, answer: (r, p) => p.documents.create(r) },
+      ],
+      'patient/document/signed-upload': [
+        { method: 'POST', signedIn: true, answer: (r, p) => p.documents.signedUpload(r) },
+      ],
+      'patient/document/{uuid}': [
+        { method: 'GET', signedIn: true, answer: (r, p) => p.documents.view(r, lastSegment(r.path)) },
+        { method: 'DELETE', signedIn: true, answer: (r, p) => p.documents.delete(lastSegment(r.path)) },
+      ],
     };
     const account = this._pool.addAccount(demoPatient.email, demoPatient.password, demoPatient.phone);
     const patient = this._addPatient(account, demoPatient);
@@ -152,6 +180,7 @@ export class PracticeGroup {
       };
       patient.teams = [this._teamOf(practice, true, '2026-05-04T21:15:00.000000Z')];
     }
+    seedDemoDocuments(patient.documents);
   }
 
   /** Suspends or restores the account of `email`; false when there is none. */
@@ -165,7 +194,8 @@ export class PracticeGroup {
 
   /** Answers a request under the API prefix; `route` is the path after it ("patient/me"). */
   answer(route: string, request: DoubleRequest): DoubleResponse {
-    const candidates = this._routes[route];
+    const template = identifiedRoutes.find(([pattern]) => pattern.test(route))?.[1];
+    const candidates = this._routes[route] ?? (template === undefined ? undefined : this._routes[template]);
     if (!candidates) return json(404, { message: `The route ${route} could not be found.` });
     const chosen = candidates.find((candidate) => candidate.method === request.method);
     if (!chosen) {
@@ -363,8 +393,9 @@ export class PracticeGroup {
 
   private _addPatient(account: PoolAccount, person: { firstName: string; lastName: string; dob: string }): Patient {
     const created = this._timestamp();
+    const id = this._nextPatientId++;
     const patient: Patient = {
-      id: this._nextPatientId++,
+      id,
       sub: account.sub,
       ...person,
       createdAt: created,
@@ -373,6 +404,7 @@ export class PracticeGroup {
       suspended: false,
       linkRequests: [],
       pushTokens: [],
+      documents: new PatientDocuments(id, this.storage, this._now, () => this.documentListingDelaySeconds * 1000),
     };
     this._patients.set(account.sub, patient);
     return patient;
