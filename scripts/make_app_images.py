@@ -16,6 +16,27 @@ def write_png(path, width, height, rows, alpha):
     path.write_bytes(b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', header) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b''))
 
 
+def sampled_rows(size, samples, colour_at):
+    """RGBA rows of a square image, each pixel the average of samples x samples points of colour_at (None: clear)."""
+    rows = []
+    for py in range(size):
+        row = bytearray()
+        for px in range(size):
+            total, rgb = 0, [0, 0, 0]
+            for sy in range(samples):
+                for sx in range(samples):
+                    c = colour_at(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples)
+                    if c:
+                        total += 1
+                        rgb = [a + b for a, b in zip(rgb, c)]
+            if total:
+                row += bytes(round(v / total) for v in rgb) + bytes([round(255 * total / samples**2)])
+            else:
+                row += b'\x00\x00\x00\x00'
+        rows.append(bytes(row))
+    return rows
+
+
 def background(width=720, height=1280):
     top, bottom = (255, 255, 255), (232, 240, 248)
     rows = []
@@ -38,23 +59,7 @@ def splash_logo(size=480, samples=4):
         in_cross = (abs(dx) <= arm and abs(dy) <= half_length) or (abs(dy) <= arm and abs(dx) <= half_length)
         return green if in_cross else navy
 
-    rows = []
-    for py in range(size):
-        row = bytearray()
-        for px in range(size):
-            total, rgb = 0, [0, 0, 0]
-            for sy in range(samples):
-                for sx in range(samples):
-                    c = colour_at(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples)
-                    if c:
-                        total += 1
-                        rgb = [a + b for a, b in zip(rgb, c)]
-            if total:
-                row += bytes(round(v / total) for v in rgb) + bytes([round(255 * total / samples**2)])
-            else:
-                row += b'\x00\x00\x00\x00'
-        rows.append(bytes(row))
-    write_png(OUT / 'splash_logo.png', size, size, rows, alpha=True)
+    write_png(OUT / 'splash_logo.png', size, size, sampled_rows(size, samples, colour_at), alpha=True)
 
 
 def pill_icon(size=96, samples=4):
@@ -105,24 +110,12 @@ def security_logo(size=78, samples=4):
         ring = dy <= 0 and size * 0.07 <= (dx * dx + dy * dy) ** 0.5 <= size * 0.11
         return body or ring
 
-    rows = []
-    for py in range(size):
-        row = bytearray()
-        for px in range(size):
-            total, rgb = 0, [0, 0, 0]
-            for sy in range(samples):
-                for sx in range(samples):
-                    x, y = px + (sx + 0.5) / samples, py + (sy + 0.5) / samples
-                    if in_shield(x, y):
-                        total += 1
-                        c = (255, 255, 255) if in_lock(x, y) else navy
-                        rgb = [a + b for a, b in zip(rgb, c)]
-            if total:
-                row += bytes(round(v / total) for v in rgb) + bytes([round(255 * total / samples**2)])
-            else:
-                row += b'\x00\x00\x00\x00'
-        rows.append(bytes(row))
-    write_png(OUT.parent / 'security_logo.png', size, size, rows, alpha=True)
+    def colour_at(x, y):
+        if not in_shield(x, y):
+            return None
+        return (255, 255, 255) if in_lock(x, y) else navy
+
+    write_png(OUT.parent / 'security_logo.png', size, size, sampled_rows(size, samples, colour_at), alpha=True)
 
 
 if __name__ == '__main__':

@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { WebView } from 'react-native-webview';
 
-import { white } from '../config/theme';
 import { lookup } from '../core/registry';
 import { reportUncaughtError } from '../core/uncaught_errors';
 import { useIsRouteActive } from '../navigation/page_stack_hooks';
 import { urlLauncherKey } from '../plugins/url_launcher';
-import { CircularProgressWidget } from './circular_progress_widget';
 import { EmbeddedWebView } from './embedded_web_view';
+import { PageLoadingCover } from './page_loading_cover';
 
 /** What a web page view does with an address the page asks for. */
 export type WebPageRequestAction = 'load' | 'system' | 'refuse';
@@ -36,7 +35,6 @@ export function WebPageView({ uri, clearCache = false, testID = 'web_page_view' 
   const [isLoading, setIsLoading] = useState(true);
   const isShown = useIsRouteActive();
   const view = useRef<WebView>(null);
-  const { width, height } = useWindowDimensions();
 
   useEffect(() => {
     if (clearCache) view.current?.clearCache(true);
@@ -62,19 +60,9 @@ export function WebPageView({ uri, clearCache = false, testID = 'web_page_view' 
           if (isShown()) setIsLoading(false);
         }}
       />
-      {isLoading ? (
-        <View testID={`${testID}_loading_cover`} style={[styles.cover, { width, height }]}>
-          <View style={styles.spinner}>
-            <CircularProgressWidget strokeWidth={4} />
-          </View>
-        </View>
-      ) : null}
+      {isLoading ? <PageLoadingCover testID={`${testID}_loading_cover`} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  cover: { position: 'absolute', top: 0, left: 0, backgroundColor: white, justifyContent: 'center' },
-  spinner: { paddingBottom: 100 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -6,6 +6,7 @@ import { Navigation } from '../../src/providers/navigation';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { FakeDocumentStore, openMyDocuments, storageAddress, storedDocument } from '../kit/documents_app';
 import { flushEvents } from '../kit/events';
+import { settle, switchToFakeTimers } from '../kit/fake_timers';
 import { openSettings, settingsPages, topScaffold } from '../kit/settings_app';
 
 afterEach(() => {
@@ -13,15 +14,6 @@ afterEach(() => {
   cleanup();
   jest.useRealTimers();
 });
-
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 4; turn++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-      await flushEvents();
-    });
-  }
-}
 
 async function tap(matcher: { testID: string } | { text: string }): Promise<void> {
   await act(async () => {
@@ -41,7 +33,7 @@ test('a photo goes from My Health through My Documents to its stored card, opens
   const store = new FakeDocumentStore([storedDocument('d1', 'Referral')]);
   store.listCreated = false;
   const app = await openMyDocuments({ store });
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  switchToFakeTimers();
   expect(within(screen.getByTestId('large_app_bar_title')).getByText('My Documents')).toBeOnTheScreen();
 
   await uploadPhoto('Rash on arm');
@@ -70,7 +62,7 @@ test('a photo goes from My Health through My Documents to its stored card, opens
 
 test('leaving My Health in the middle of an upload asks first, and a confirmed leave calls the upload off', async () => {
   const app = await openMyDocuments();
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  switchToFakeTimers();
   app.devices.formUpload.hold = true;
   await uploadPhoto('Blood test');
   const [form] = app.devices.formUpload.posted;

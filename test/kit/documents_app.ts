@@ -1,15 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
-import { LocalAuth } from '../../src/providers/local_auth';
-import { lookup } from '../../src/core/registry';
 import { flushEvents } from './events';
 import type { FakeBackend, RecordedRequest } from './fake_backend';
-import { FakeCognitoClient } from './fake_cognito_client';
-import { FakePreferences } from './fake_preferences';
-import { FakeSecureStorage } from './fake_secure_storage';
-import { installFakeDevices, renderApp, type FakeDevices, type RenderedApp } from './render_app';
-import { patientBackend, practiceGroup, step, storedPin } from './settings_app';
+import type { FakeDevices, RenderedApp } from './render_app';
+import { patientBackend, startUnlockedApp } from './settings_app';
 
 /** A stored document as the backend lists it. */
 export function storedDocument(uuid: string, name: string, mimeType = 'application/pdf'): Record<string, unknown> {
@@ -98,8 +92,6 @@ export interface OpenDocumentsOptions {
   store?: FakeDocumentStore;
   backend?: FakeBackend;
   devices?: Partial<FakeDevices>;
-  /** Leaves the first load of the list for the test to answer. */
-  holdFirstLoad?: boolean;
 }
 
 /**
@@ -107,18 +99,8 @@ export interface OpenDocumentsOptions {
  * My Health page. Runs under real timers; a test may switch to fake ones afterwards.
  */
 export async function openMyDocuments(options: OpenDocumentsOptions = {}): Promise<RenderedApp> {
-  const stores = { preferences: new FakePreferences(), secureStorage: new FakeSecureStorage() };
-  installFakeDevices(stores);
-  await LocalPersistenceHelper.init();
-  await LocalPersistenceHelper.setShowIntroduction(false);
-  await LocalPersistenceHelper.setDomain(practiceGroup);
-  await LocalPersistenceHelper.setPassCode(storedPin);
   const backend = options.backend ?? (options.store ?? new FakeDocumentStore()).serve(patientBackend());
-  const app = await renderApp({
-    backend,
-    devices: { ...stores, cognitoClient: new FakeCognitoClient().startSignedIn(), ...options.devices },
-  });
-  await step(() => lookup(LocalAuth).authenticateWithCode(storedPin));
+  const app = await startUnlockedApp({ backend, devices: options.devices });
   fireEvent.press(await screen.findByText('My Documents'));
   await screen.findByTestId('documents_screen');
   await act(flushEvents);

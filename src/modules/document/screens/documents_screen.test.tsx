@@ -5,8 +5,8 @@ import { StorageUploadError } from '../../../plugins/form_upload';
 import { Navigation } from '../../../providers/navigation';
 import { deferred } from '../../../../test/kit/deferred';
 import { FakeDocumentStore, openMyDocuments, storageAddress, storedDocument } from '../../../../test/kit/documents_app';
-import { flushEvents } from '../../../../test/kit/events';
 import type { FakeBackend, FakeResponse } from '../../../../test/kit/fake_backend';
+import { settle, switchToFakeTimers, wait } from '../../../../test/kit/fake_timers';
 import type { RenderedApp } from '../../../../test/kit/render_app';
 import { patientBackend } from '../../../../test/kit/settings_app';
 import { takeUncaughtErrors } from '../../../../test/kit/uncaught_errors';
@@ -25,23 +25,8 @@ const rash = storedDocument('d2', 'Rash', 'image/png');
 /** Opens My Documents, then runs on fake timers. */
 async function open(options: Parameters<typeof openMyDocuments>[0] = {}): Promise<RenderedApp> {
   const app = await openMyDocuments(options);
-  // setImmediate stays real: the app's renderers queue work on it.
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  switchToFakeTimers();
   return app;
-}
-
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 4; turn++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-      await flushEvents();
-    });
-  }
-}
-
-async function wait(milliseconds: number): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(milliseconds));
-  await settle();
 }
 
 async function press(testID: string): Promise<void> {
