@@ -77,7 +77,10 @@ export class ExpoDocumentCopies implements DocumentCopies {
   }
 
   async size(file: LocalFile): Promise<number> {
-    return new File(file.uri).size;
+    const copy = new File(file.uri);
+    // A missing file reads as empty, which would pass any size check.
+    if (!copy.exists) throw new Error('The copy is gone');
+    return copy.size;
   }
 
   async remove(file: LocalFile): Promise<void> {
