@@ -87,6 +87,23 @@ describe('the first load', () => {
     expect(screen.getByTestId('document_delete_button_d1')).toBeOnTheScreen();
   });
 
+  test('an upload started before the list came keeps its card when the list comes', async () => {
+    const held = deferred();
+    const store = new FakeDocumentStore([referral]);
+    const backend = store.serve(patientBackend());
+    backend.on('GET', 'patient/document', async () => {
+      await held.promise;
+      return { data: { data: store.listed } };
+    });
+    const app = await open({ backend });
+    app.devices.formUpload.hold = true;
+    await uploadPhoto('Blood test');
+    held.resolve();
+    await settle();
+    expect(shownCards()).toEqual(['Blood test …', 'Referral']);
+    expect(lookup(Documents).isUploading).toBe(true);
+  });
+
   test.each<[string, FakeResponse, string]>([
     ['no answer', { noAnswer: true }, unexpected],
     ['a list the app cannot read', { data: { data: [{ uuid: 'd1' }] } }, unexpected],
