@@ -34,7 +34,9 @@ jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   const WebView = React.forwardRef(function WebView(props, ref) {
-    return React.createElement(View, { ...props, ref, testID: props.testID ?? 'webview' });
+    // The view's commands, as its handle offers them.
+    React.useImperativeHandle(ref, () => ({ clearCache: () => {}, reload: () => {}, stopLoading: () => {} }));
+    return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
   });
   return { __esModule: true, default: WebView, WebView };
 });

@@ -16,6 +16,27 @@ def write_png(path, width, height, rows, alpha):
     path.write_bytes(b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', header) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b''))
 
 
+def sampled_rows(size, samples, colour_at):
+    """RGBA rows of a square image, each pixel the average of samples x samples points of colour_at (None: clear)."""
+    rows = []
+    for py in range(size):
+        row = bytearray()
+        for px in range(size):
+            total, rgb = 0, [0, 0, 0]
+            for sy in range(samples):
+                for sx in range(samples):
+                    c = colour_at(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples)
+                    if c:
+                        total += 1
+                        rgb = [a + b for a, b in zip(rgb, c)]
+            if total:
+                row += bytes(round(v / total) for v in rgb) + bytes([round(255 * total / samples**2)])
+            else:
+                row += b'\x00\x00\x00\x00'
+        rows.append(bytes(row))
+    return rows
+
+
 def background(width=720, height=1280):
     top, bottom = (255, 255, 255), (232, 240, 248)
     rows = []
@@ -38,23 +59,7 @@ def splash_logo(size=480, samples=4):
         in_cross = (abs(dx) <= arm and abs(dy) <= half_length) or (abs(dy) <= arm and abs(dx) <= half_length)
         return green if in_cross else navy
 
-    rows = []
-    for py in range(size):
-        row = bytearray()
-        for px in range(size):
-            total, rgb = 0, [0, 0, 0]
-            for sy in range(samples):
-                for sx in range(samples):
-                    c = colour_at(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples)
-                    if c:
-                        total += 1
-                        rgb = [a + b for a, b in zip(rgb, c)]
-            if total:
-                row += bytes(round(v / total) for v in rgb) + bytes([round(255 * total / samples**2)])
-            else:
-                row += b'\x00\x00\x00\x00'
-        rows.append(bytes(row))
-    write_png(OUT / 'splash_logo.png', size, size, rows, alpha=True)
+    write_png(OUT / 'splash_logo.png', size, size, sampled_rows(size, samples, colour_at), alpha=True)
 
 
 def pill_icon(size=96, samples=4):
@@ -82,8 +87,40 @@ def pill_icon(size=96, samples=4):
     write_png(OUT.parent / 'pill_ic.png', size, size, rows, alpha=True)
 
 
+def security_logo(size=78, samples=4):
+    """A navy shield with a white padlock, shown beside the documents' sharing note."""
+    navy = (0x00, 0x16, 0x41)
+    cx = size / 2
+
+    def in_shield(x, y):
+        top, shoulder, bottom = size * 0.06, size * 0.45, size * 0.96
+        half = size * 0.40
+        if y < top or y > bottom:
+            return False
+        if y <= shoulder:
+            # A gentle dip in the top edge, straight sides.
+            return abs(x - cx) <= half and y >= top + size * 0.05 * (1 - ((x - cx) / half) ** 2)
+        # The sides curve in to the point at the bottom.
+        t = (y - shoulder) / (bottom - shoulder)
+        return abs(x - cx) <= half * (1 - t ** 1.6)
+
+    def in_lock(x, y):
+        body = abs(x - cx) <= size * 0.15 and size * 0.44 <= y <= size * 0.68
+        dx, dy = x - cx, y - size * 0.44
+        ring = dy <= 0 and size * 0.07 <= (dx * dx + dy * dy) ** 0.5 <= size * 0.11
+        return body or ring
+
+    def colour_at(x, y):
+        if not in_shield(x, y):
+            return None
+        return (255, 255, 255) if in_lock(x, y) else navy
+
+    write_png(OUT.parent / 'security_logo.png', size, size, sampled_rows(size, samples, colour_at), alpha=True)
+
+
 if __name__ == '__main__':
     OUT.mkdir(parents=True, exist_ok=True)
     background()
     splash_logo()
     pill_icon()
+    security_logo()

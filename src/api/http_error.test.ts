@@ -21,6 +21,8 @@ describe('HttpError.message', () => {
     [422, { message: 'The email has already been taken.' }, 'The email has already been taken.'],
     [422, { message: 42 }, 'Error'],
     [422, 'plain text body', 'Error'],
+    // An answer read as text (a deletion's) still has its JSON message read.
+    [422, '{"message":"The document is in use."}', 'The document is in use.'],
     [422, [{ message: 'in a list' }], 'Error'],
     [undefined, undefined, 'Error'],
   ])('status %s with body %j reads %s', (status, body, message) => {

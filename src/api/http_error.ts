@@ -25,7 +25,7 @@ export class HttpError extends AxiosError {
   }
 
   static _parseResponseMessage(response: AxiosError['response']): string | undefined {
-    const body: unknown = response?.data;
+    const body = jsonBody(response?.data);
     if (!isJsonObject(body)) return undefined;
     const message = body.message;
     return typeof message === 'string' && message !== '' ? message : undefined;
@@ -45,5 +45,15 @@ export class HttpError extends AxiosError {
       default:
         return bodyMessage ?? 'Error';
     }
+  }
+}
+
+// A request that reads its answer as text still gets the backend's message from a JSON error body.
+function jsonBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return undefined;
   }
 }

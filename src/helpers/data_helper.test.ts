@@ -28,6 +28,11 @@ class TestModule extends Module {
 }
 
 const libraryEntry = 'CognitoIdentityServiceProvider.client.LastAuthUser';
+let runningUpload: AbortController;
+
+beforeEach(() => {
+  runningUpload = new AbortController();
+});
 
 /** A patient signed in on the device, as the stores and holders hold them. */
 async function signedInPatient() {
@@ -49,6 +54,9 @@ async function signedInPatient() {
   await LocalPersistenceHelper.setPassCode('1234');
   await LocalPersistenceHelper.setBundle('{"resourceType":"Bundle","entry":[]}', 'condition_bundle_pref');
   await LocalPersistenceHelper.setBundle('{"resourceType":"Bundle","entry":[]}', 'appointments_bundle_pref');
+  // A document upload on its way, and the copy an earlier one left.
+  devices.documentCopies.copies.set('file:///documents/1767312000000/scan.pdf', 2048);
+  lookup(Documents).trackUpload(runningUpload);
 
   lookup(Me).setUserFromJson({ id: 1, first_name: 'Aroha', teams: [{ id: 7 }] });
   const notifications = lookup(Notifications);
@@ -126,6 +134,8 @@ describe('clearData', () => {
     expect(notifiedHolders(listeners)).toEqual(resetHolders.map((holder) => holder.name));
     expect(devices.crashReporter.captured).toEqual([]);
     expect(devices.pushService.tokenDeletions).toBe(1);
+    expect(runningUpload.signal.aborted).toBe(true);
+    expect(devices.documentCopies.copies.size).toBe(0);
 
     // The next patient starts without a PIN and without the previous patient's bundles.
     expect(await LocalPersistenceHelper.getPassCode()).toBeUndefined();

@@ -359,6 +359,9 @@ describe('showDocumentNameDialog', () => {
     renderRoot();
     const dialog = await open(() => showDocumentNameDialog(documents));
     expect(screen.getByText('Enter Document Name')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Please enter a name for this file to help with organising your documents'),
+    ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('document_name_input'), entered);
     await press('Upload');
     expect(screen.getByText(error)).toBeOnTheScreen();
@@ -379,6 +382,14 @@ describe('showDocumentNameDialog', () => {
     await press('Upload');
     expect(dialog.value()).toBe(result);
     expect(screen.queryByText('Enter Document Name')).not.toBeOnTheScreen();
+  });
+
+  test('takes no 41st character and capitalises sentences', async () => {
+    renderRoot();
+    await open(() => showDocumentNameDialog(documents));
+    const input = screen.getByTestId('document_name_input');
+    expect(input).toHaveProp('maxLength', 40);
+    expect(input).toHaveProp('autoCapitalize', 'sentences');
   });
 
   test.each(['Cancel', 'tap outside', 'back'] as const)('%s yields nothing', async (way) => {

@@ -1,5 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { serviceKey } from '../core/registry';
+import type { LocalFile } from '../models/local_file';
+
 /** A folder of the app's own files, read and written whole as bytes. */
 export interface FileDirectory {
   /** The file's bytes, or undefined when there is no such file. */
@@ -44,3 +47,60 @@ export class DocumentFileDirectory implements FileDirectory {
     if (directory.exists) directory.delete();
   }
 }
+
+/**
+ * The app's own copies of files the patient is uploading, each in a folder of the documents
+ * directory named by the time it was made.
+ */
+export interface DocumentCopies {
+  /** Copies `file` under its base name into the folder `folder` of the documents directory, made when missing. */
+  copy(file: LocalFile, folder: string): Promise<LocalFile>;
+  /** The copy's length in bytes. */
+  size(file: LocalFile): Promise<number>;
+  /** Removes the copy with its folder; one already gone is no error. */
+  remove(file: LocalFile): Promise<void>;
+  /** Removes every copy left behind. */
+  removeAll(): Promise<void>;
+}
+
+// Only folders of this form are the copies', so nothing else under the documents directory goes.
+const copyFolderPattern = /^[0-9]+$/;
+
+export class ExpoDocumentCopies implements DocumentCopies {
+  async copy(file: LocalFile, folder: string): Promise<LocalFile> {
+    if (!copyFolderPattern.test(folder)) throw new Error('A copy folder is named by a time in milliseconds');
+    const directory = new Directory(Paths.document, folder);
+    directory.create({ intermediates: true, idempotent: true });
+    const copy = new File(directory, file.name);
+    await new File(file.uri).copy(copy, { overwrite: true });
+    return { uri: copy.uri, name: copy.name };
+  }
+
+  async size(file: LocalFile): Promise<number> {
+    const copy = new File(file.uri);
+    // A missing file reads as empty, which would pass any size check.
+    if (!copy.exists) throw new Error('The copy is gone');
+    return copy.size;
+  }
+
+  async remove(file: LocalFile): Promise<void> {
+    const folder = new File(file.uri).parentDirectory;
+    if (!isCopyFolder(folder)) throw new Error('Not a copy of an upload');
+    if (folder.exists) folder.delete();
+  }
+
+  async removeAll(): Promise<void> {
+    const documents = new Directory(Paths.document);
+    if (!documents.exists) return;
+    for (const entry of documents.list()) {
+      if (entry instanceof Directory && isCopyFolder(entry)) entry.delete();
+    }
+  }
+}
+
+function isCopyFolder(folder: Directory): boolean {
+  const documents = new Directory(Paths.document).uri.replace(/\/?$/, '/');
+  return folder.uri.replace(/\/?$/, '/') === `${documents}${folder.name}/` && copyFolderPattern.test(folder.name);
+}
+
+export const documentCopiesKey = serviceKey<DocumentCopies>('DocumentCopies', () => new ExpoDocumentCopies());

@@ -6,6 +6,7 @@ const assetImages: Readonly<Record<string, ImageSourcePropType>> = {
   'app/background': require('../../assets/images/app/background.png') as ImageSourcePropType,
   'app/splash_logo': require('../../assets/images/app/splash_logo.png') as ImageSourcePropType,
   pill_ic: require('../../assets/images/pill_ic.png') as ImageSourcePropType,
+  security_logo: require('../../assets/images/security_logo.png') as ImageSourcePropType,
 };
 
 /** The image "assets/images/" + name + ".png"; an unknown name is a mistake of the build and fails. */

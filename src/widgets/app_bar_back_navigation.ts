@@ -46,8 +46,14 @@ export function useAppBarBackNavigation(): AppBarBackNavigation {
     canGoBackInParentModule,
     shown: canGoBackHere || canGoBackInParentModule,
     goBack: () => {
-      const stack = canGoBackHere ? nearest : parentModule?.canPop() ? parentModule : undefined;
-      stack?.maybePop().catch(reportUncaughtError);
+      goBack(nearest, parentModule).catch(reportUncaughtError);
     },
   };
+}
+
+// The page's own stack is asked first, so that the page's leave check runs even when the page is
+// the first of a child module, whose closing is the parent module's pop.
+async function goBack(nearest: PageStackController | undefined, parentModule: PageStackController | undefined) {
+  if (nearest !== undefined && (await nearest.maybePop())) return;
+  if (parentModule?.canPop()) await parentModule.maybePop();
 }

@@ -1,12 +1,15 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
-import { HelperText, TextInput } from 'react-native-paper';
 
-import { dialogHeaderStyle, red } from '../config/theme';
+import { accent, dialogHeaderStyle, red, textGrey } from '../config/theme';
 import { centredOverlay } from './centred_overlay';
 import { DialogFrame } from './dialog_frame';
 import { DialogTextButton } from './dialog_text_button';
+import { FormInput } from './form_input';
+import { ScaledText } from './scaled_text';
+import { TextEditingController } from './text_editing_controller';
+import { TextScaleFactorClamper } from './text_scale_factor_clamper';
 
 /** What the dialog reads of an existing document. */
 export interface NamedDocument {
@@ -20,60 +23,67 @@ export interface DocumentNameDialogProps {
   onActionPressed: (name: string | undefined) => void;
 }
 
+/** The longest document name accepted. */
+export const documentNameMaxLength = 40;
+
 /** Asks for the name of a document about to be uploaded. */
 export function DocumentNameDialog({ documents, onActionPressed }: DocumentNameDialogProps): ReactNode {
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [controller] = useState(() => new TextEditingController());
+  // A message belongs to the text it was given for: typing on clears it.
+  const [failure, setFailure] = useState<{ text: string; message: string } | undefined>(undefined);
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const error = failure !== undefined && failure.text === text ? failure.message : undefined;
 
   const upload = () => {
     const name = text.trim();
     if (name === '') {
-      setError('Please enter a document name');
+      setFailure({ text, message: 'Please enter a document name' });
     } else if (documents.some((document) => document.name === name)) {
-      setError('Document name already exists');
+      setFailure({ text, message: 'Document name already exists' });
     } else {
       onActionPressed(name);
     }
   };
 
   return (
-    // The keyboard must not hide the buttons.
-    <KeyboardAvoidingView behavior="padding" style={styles.avoider}>
-      <DialogFrame
-        title={<Text style={dialogHeaderStyle}>Enter Document Name</Text>}
-        actions={
-          <>
-            <DialogTextButton label="Cancel" onPress={() => onActionPressed(undefined)} />
-            <DialogTextButton label="Upload" onPress={upload} />
-          </>
-        }
-      >
-        <TextInput
-          testID="document_name_input"
-          mode="flat"
-          label="Document Name"
-          placeholder="Document Name"
-          value={text}
-          error={error !== undefined}
-          autoFocus
-          returnKeyType="done"
-          onChangeText={(next) => {
-            setText(next);
-            setError(undefined);
-          }}
-          onSubmitEditing={upload}
-          style={styles.input}
-        />
-        <HelperText type="error" visible={error !== undefined} style={styles.error}>
-          {error ?? ''}
-        </HelperText>
-      </DialogFrame>
-    </KeyboardAvoidingView>
+    <TextScaleFactorClamper>
+      {/* The keyboard must not hide the buttons. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.avoider}>
+        <DialogFrame
+          title={<Text style={dialogHeaderStyle}>Enter Document Name</Text>}
+          actions={
+            <>
+              <DialogTextButton
+                testID="document_name_cancel_button"
+                label="Cancel"
+                color={red}
+                onPress={() => onActionPressed(undefined)}
+              />
+              <DialogTextButton testID="document_name_upload_button" label="Upload" color={accent} onPress={upload} />
+            </>
+          }
+        >
+          <ScaledText style={styles.explanation}>
+            Please enter a name for this file to help with organising your documents
+          </ScaledText>
+          <View style={styles.gap} />
+          <FormInput
+            testID="document_name_input"
+            label="Document Name"
+            hint="Document Name"
+            controller={controller}
+            errorText={error}
+            textCapitalization="sentences"
+            maxLength={documentNameMaxLength}
+          />
+        </DialogFrame>
+      </KeyboardAvoidingView>
+    </TextScaleFactorClamper>
   );
 }
 
 const styles = StyleSheet.create({
   avoider: { ...centredOverlay, pointerEvents: 'box-none' },
-  input: { backgroundColor: 'transparent', paddingHorizontal: 0 },
-  error: { color: red, paddingHorizontal: 0 },
+  explanation: { color: textGrey, fontSize: 14, lineHeight: 20 },
+  gap: { height: 12 },
 });

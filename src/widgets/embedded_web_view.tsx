@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -11,6 +11,9 @@ export interface EmbeddedWebViewProps {
   uri: string;
   /** Each page that finishes loading inside the view. */
   onLoadEnd?: () => void;
+  /** Decides in place of the navigation rule where the page itself goes (frames keep the frame rule); it opens the others itself. */
+  shouldStartLoad?: (address: string) => boolean;
+  webViewRef?: Ref<WebView>;
   testID?: string;
 }
 
@@ -82,7 +85,13 @@ const openOutsideTitle = 'Open in your browser?';
  * A web page of one site inside the app. Its own scripts run; the app injects none and listens to
  * no messages from it. Only an https first address is loaded.
  */
-export function EmbeddedWebView({ uri, onLoadEnd, testID = 'embedded_web_view' }: EmbeddedWebViewProps): ReactNode {
+export function EmbeddedWebView({
+  uri,
+  onLoadEnd,
+  shouldStartLoad,
+  webViewRef,
+  testID = 'embedded_web_view',
+}: EmbeddedWebViewProps): ReactNode {
   // One question at a time: a page that keeps navigating away cannot stack them up.
   const asking = useRef(false);
 
@@ -110,6 +119,7 @@ export function EmbeddedWebView({ uri, onLoadEnd, testID = 'embedded_web_view' }
 
   return (
     <WebView
+      ref={webViewRef}
       testID={testID}
       source={{ uri }}
       javaScriptEnabled
@@ -118,6 +128,8 @@ export function EmbeddedWebView({ uri, onLoadEnd, testID = 'embedded_web_view' }
       allowFileAccess={false}
       mediaPlaybackRequiresUserAction
       onShouldStartLoadWithRequest={(request: NavigationRequest) => {
+        // A page's own rule decides where the page itself goes; frames keep the frame rule.
+        if (shouldStartLoad !== undefined && request.isTopFrame !== false) return shouldStartLoad(request.url);
         const decision = decideNavigation(uri, request);
         switch (decision) {
           case 'load':

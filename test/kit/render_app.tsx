@@ -19,6 +19,10 @@ import { pushServiceKey } from '../../src/plugins/push_messaging';
 import { secureStorageKey } from '../../src/plugins/secure_storage';
 import { vibratorKey } from '../../src/plugins/vibration';
 import { urlLauncherKey } from '../../src/plugins/url_launcher';
+import { documentPickerKey } from '../../src/plugins/document_picker';
+import { documentCopiesKey } from '../../src/plugins/file_system';
+import { formUploadKey } from '../../src/plugins/form_upload';
+import { imagePickerKey } from '../../src/plugins/image_picker';
 import { lookup, provide, resetRegistry, type Registry } from '../../src/core/registry';
 import { loadWiredImplementations } from '../../src/service/app_wiring';
 import { AppStart } from '../../src/service/initialisation_service';
@@ -29,6 +33,9 @@ import { FakeCognitoClient } from './fake_cognito_client';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeDeviceCalendar } from './fake_device_calendar';
 import { FakeDeviceIdentity, FakeRuntimePermissions, FakeVibrator } from './fake_device_services';
+import { FakeDocumentCopies } from './fake_document_copies';
+import { FakeFormUpload } from './fake_form_upload';
+import { FakeDocumentPicker, FakeImagePicker } from './fake_pickers';
 import { FakeLocalAuthentication } from './fake_local_authentication';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePreferences } from './fake_preferences';
@@ -68,6 +75,10 @@ export interface FakeDevices {
   pushService: FakePushService;
   localNotifications: FakeLocalNotifications;
   deviceCalendar: FakeDeviceCalendar;
+  imagePicker: FakeImagePicker;
+  documentPicker: FakeDocumentPicker;
+  documentCopies: FakeDocumentCopies;
+  formUpload: FakeFormUpload;
 }
 
 export interface RenderAppOptions {
@@ -105,6 +116,10 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
     pushService: overrides.pushService ?? new FakePushService(),
     localNotifications: overrides.localNotifications ?? new FakeLocalNotifications(),
     deviceCalendar: overrides.deviceCalendar ?? new FakeDeviceCalendar(),
+    imagePicker: overrides.imagePicker ?? new FakeImagePicker(),
+    documentPicker: overrides.documentPicker ?? new FakeDocumentPicker(),
+    documentCopies: overrides.documentCopies ?? new FakeDocumentCopies(),
+    formUpload: overrides.formUpload ?? new FakeFormUpload(),
   };
   provide(preferencesKey, devices.preferences);
   provide(secureStorageKey, devices.secureStorage);
@@ -125,6 +140,10 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
   provide(pushServiceKey, devices.pushService);
   provide(localNotificationsKey, devices.localNotifications);
   provide(deviceCalendarKey, devices.deviceCalendar);
+  provide(imagePickerKey, devices.imagePicker);
+  provide(documentPickerKey, devices.documentPicker);
+  provide(documentCopiesKey, devices.documentCopies);
+  provide(formUploadKey, devices.formUpload);
   return devices;
 }
 

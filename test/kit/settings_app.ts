@@ -63,10 +63,10 @@ export async function press(testID: string, where: Pick<typeof screen, 'getByTes
 }
 
 /**
- * A returning patient who unlocks the app with their PIN and taps the Settings tab: the settings
- * screen is shown. Runs under real timers; a test may switch to fake ones afterwards.
+ * A returning patient who unlocks the app with their PIN: the main screen is shown, on its first
+ * tab. Runs under real timers; a test may switch to fake ones afterwards.
  */
-export async function openSettings(options: OpenSettingsOptions = {}): Promise<RenderedApp> {
+export async function startUnlockedApp(options: OpenSettingsOptions = {}): Promise<RenderedApp> {
   const stores = { preferences: new FakePreferences(), secureStorage: new FakeSecureStorage() };
   installFakeDevices(stores);
   await LocalPersistenceHelper.init();
@@ -80,6 +80,15 @@ export async function openSettings(options: OpenSettingsOptions = {}): Promise<R
     devices: { ...stores, cognitoClient: new FakeCognitoClient().startSignedIn(), ...options.devices },
   });
   await step(() => lookup(LocalAuth).authenticateWithCode(storedPin));
+  return app;
+}
+
+/**
+ * A returning patient who unlocks the app with their PIN and taps the Settings tab: the settings
+ * screen is shown. Runs under real timers; a test may switch to fake ones afterwards.
+ */
+export async function openSettings(options: OpenSettingsOptions = {}): Promise<RenderedApp> {
+  const app = await startUnlockedApp(options);
   fireEvent.press(await screen.findByTestId(bottomNavItemKey('Settings')));
   await screen.findByTestId('log_out_button_key');
   await step(() => undefined);

@@ -1,4 +1,6 @@
 import { isRecord, json, jsonObject, noContent, type DoubleRequest, type DoubleResponse } from './exchange';
+import { FeedbackPage } from './feedback_page';
+import { storageError, storageErrorCode } from './object_storage';
 import { PracticeGroup } from './practice_group';
 import { demoGroup } from './seed';
 import { PoolError, UserPool, type SentCode } from './user_pool';
@@ -39,6 +41,9 @@ export interface BackendDoubleOptions {
 
 const apiPrefix = '/api/';
 const controlPrefix = '/__double/';
+const storagePrefix = '/storage/';
+/** The brand's feedback page, which the preview's build names on the group's host. */
+export const feedbackPath = '/app-feedback/morvane';
 const cognitoTarget = 'AWSCognitoIdentityProviderService.';
 const keptRequests = 500;
 
@@ -58,6 +63,7 @@ export class BackendDouble {
   private _failures: Failure[] = [];
   private _pool!: UserPool;
   private _group!: PracticeGroup;
+  private _feedback!: FeedbackPage;
   private readonly _log: (line: string) => void;
   private readonly _now: () => number;
 
@@ -75,10 +81,15 @@ export class BackendDouble {
     return this._group;
   }
 
+  get feedback(): FeedbackPage {
+    return this._feedback;
+  }
+
   /** Back to the seeded demo world: every account, session, code, failure and setting as at start. */
   reset(): void {
     this._pool = new UserPool(demoGroup.poolId, demoGroup.poolClientId, (code) => this._send(code), this._now);
     this._group = new PracticeGroup(this._pool, this._options.groupDomain, this._now);
+    this._feedback = new FeedbackPage();
     this._failures = [];
     this.codes.length = 0;
     this.requests.length = 0;
@@ -95,7 +106,17 @@ export class BackendDouble {
   }
 
   private _route(request: DoubleRequest): DoubleResponse {
+    // The storage answers preflights itself, as a bucket does.
+    if (request.path.startsWith(storagePrefix)) {
+      const storage = this._group.storage;
+      return this._recorded(request, `storage:${request.path.slice(storagePrefix.length)}`, () =>
+        storage.answer(request),
+      );
+    }
     if (request.method === 'OPTIONS') return { status: 204, headers: preflightHeaders(request) };
+    if (request.path === feedbackPath) {
+      return this._recorded(request, `page:${feedbackPath.slice(1)}`, () => this._feedback.answer(request));
+    }
     if (request.path.startsWith(controlPrefix)) return this._control(request);
     const target = request.headers['x-amz-target'];
     if (request.method === 'POST' && target?.startsWith(cognitoTarget)) {
@@ -115,15 +136,16 @@ export class BackendDouble {
 
   private _recorded(request: DoubleRequest, path: string, answer: () => DoubleResponse): DoubleResponse {
     const failure = this._takeFailure(request, path);
-    const response = failure
-      ? { status: failure.status, json: failure.json, headers: failure.headers, drop: failure.drop }
-      : answer();
+    const response = failure ? forcedAnswer(failure, path) : answer();
     this.requests.push({
       method: request.method,
       path,
       query: Object.fromEntries(request.query),
       headers: { ...request.headers },
-      body: bodyOf(request.body),
+      // A stored file is kept by the storage; the record notes its size only.
+      body: path.startsWith('storage:')
+        ? { bytes: (request.bytes ?? Buffer.from(request.body)).length }
+        : bodyOf(request.body),
       status: response.drop ? 0 : response.status,
     });
     if (this.requests.length > keptRequests) this.requests.shift();
@@ -200,6 +222,9 @@ export class BackendDouble {
         }
         if (typeof body.tokenLifetimeSeconds === 'number') this._pool.tokenLifetimeSeconds = body.tokenLifetimeSeconds;
         if (typeof body.linkDelaySeconds === 'number') this._group.linkDelaySeconds = body.linkDelaySeconds;
+        if (typeof body.documentListingDelaySeconds === 'number') {
+          this._group.documentListingDelaySeconds = body.documentListingDelaySeconds;
+        }
         return noContent();
       case 'POST suspension':
         if (typeof body.email !== 'string' || typeof body.suspended !== 'boolean') {
@@ -223,6 +248,15 @@ export class BackendDouble {
         return json(404, { message: `The double has no control ${action}.` });
     }
   }
+}
+
+// A failure forced on the storage answers in the storage's own XML shape unless it brings a body.
+function forcedAnswer(failure: Failure, path: string): DoubleResponse {
+  if (path.startsWith('storage:') && failure.json === undefined && !failure.drop) {
+    const refusal = storageError(failure.status, storageErrorCode(failure.status), 'Forced by the test.');
+    return { ...refusal, headers: { ...refusal.headers, ...failure.headers } };
+  }
+  return { status: failure.status, json: failure.json, headers: failure.headers, drop: failure.drop };
 }
 
 function stringValues(headers: Record<string, unknown>): Record<string, string> {

@@ -6,7 +6,12 @@ export interface DoubleRequest {
   query: URLSearchParams;
   /** Header names in lower case. */
   headers: Readonly<Record<string, string>>;
+  /** The body read as UTF-8. */
   body: string;
+  /** The body as it came, for the object storage's binary forms. */
+  bytes?: Uint8Array;
+  /** The scheme and host the request was sent to ("https://kauri.morvane.test"), for addresses in answers. */
+  origin?: string;
 }
 
 /** The answer; a JSON body is encoded by the carrier. `drop` closes the connection with no answer. */
@@ -14,6 +19,8 @@ export interface DoubleResponse {
   status: number;
   headers?: Record<string, string>;
   json?: unknown;
+  /** A body other than JSON (XML, HTML, a stored file); its content type goes in `headers`. */
+  body?: string | Uint8Array;
   drop?: boolean;
 }
 

@@ -1,6 +1,8 @@
+import { PatientDocuments, seedDemoDocuments } from './documents';
 import { json, jsonObject, noContent, type DoubleRequest, type DoubleResponse } from './exchange';
 import { demoHealthSummary, emptySearchset } from './health_summary';
 import { MessageBoard } from './message_board';
+import { ObjectStorage } from './object_storage';
 import {
   demoFeatures,
   demoGroup,
@@ -45,6 +47,16 @@ interface Patient {
   /** Times of the recent link requests, for the rate limit. */
   linkRequests: number[];
   pushTokens: { token: string; projectId: string; deviceId: string }[];
+  documents: PatientDocuments;
+}
+
+/** Routes whose last segment is an identifier, by the table entry that answers them. */
+const identifiedRoutes: [RegExp, string][] = [
+  [/^patient\/document\/(?!signed-upload$)[^/]+$/, 'patient/document/{uuid}'],
+];
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** An endpoint; a signed-in one needs a valid access token of the group's pool. `params` are the path's numbers. */
@@ -132,6 +144,10 @@ export class PracticeGroup {
   minimumAppVersion: string | undefined;
   /** How long a link request stays pending before the practice decides it. */
   linkDelaySeconds = 5;
+  /** How long a registered document takes before the list shows it. */
+  documentListingDelaySeconds = 2;
+  /** The object storage the patients' documents are uploaded to. */
+  readonly storage: ObjectStorage;
   private readonly _patients = new Map<string, Patient>();
   private _nextPatientId = 7;
   private readonly _routes: Record<string, Route[]>;
@@ -145,6 +161,7 @@ export class PracticeGroup {
     readonly domain: string,
     private readonly _now: () => number = Date.now,
   ) {
+    this.storage = new ObjectStorage('morvane-documents', _now);
     this._routes = {
       'public-app-config': [{ method: 'GET', signedIn: false, answer: () => this._appConfig() }],
       'verify-invite-code': [{ method: 'POST', signedIn: false, answer: (r) => this._verifyInviteCode(r) }],
@@ -161,6 +178,17 @@ export class PracticeGroup {
       'patient/delete': [{ method: 'DELETE', signedIn: true, answer: (_r, p) => this._delete(p) }],
       'FHIR/Patient/$summary': [{ method: 'GET', signedIn: true, answer: (r, p) => this._summary(r, p) }],
       'patient/messages/thread': [{ method: 'POST', signedIn: true, answer: (r, p) => this._createThread(r, p) }],
+      'patient/document': [
+        { method: 'GET', signedIn: true, answer: (_r, p) => p.documents.list() },
+        { method: 'POST', signedIn: true, answer: (r, p) => p.documents.create(r) },
+      ],
+      'patient/document/signed-upload': [
+        { method: 'POST', signedIn: true, answer: (r, p) => p.documents.signedUpload(r) },
+      ],
+      'patient/document/{uuid}': [
+        { method: 'GET', signedIn: true, answer: (r, p) => p.documents.view(r, lastSegment(r.path)) },
+        { method: 'DELETE', signedIn: true, answer: (r, p) => p.documents.delete(lastSegment(r.path)) },
+      ],
     };
     const signedIn = (method: string, answer: SignedInAnswer): Route[] => [{ method, signedIn: true, answer }];
     this._patternRoutes = [
@@ -190,6 +218,7 @@ export class PracticeGroup {
     this.messages = new MessageBoard(`https://${domain}/api/`, () => this._timestamp());
     const demo = this._addLinkedPatient(demoPatient, demoPractices[0]);
     if (demoPractices[0]) this.messages.seed(demo.id, `${demo.firstName} ${demo.lastName}`, 100 + demoPractices[0].id);
+    seedDemoDocuments(demo.documents);
     this._addLinkedPatient(secondPatient, demoPractices[1]);
   }
 
@@ -248,7 +277,8 @@ export class PracticeGroup {
       const found = pattern.exec(route);
       if (found) return { candidates: routes, params: found.slice(1).map(Number) };
     }
-    return { params: [] };
+    const template = identifiedRoutes.find(([pattern]) => pattern.test(route))?.[1];
+    return { candidates: template === undefined ? undefined : this._routes[template], params: [] };
   }
 
   /** Another team's threads are not the patient's to see. */
@@ -468,8 +498,9 @@ export class PracticeGroup {
 
   private _addPatient(account: PoolAccount, person: { firstName: string; lastName: string; dob: string }): Patient {
     const created = this._timestamp();
+    const id = this._nextPatientId++;
     const patient: Patient = {
-      id: this._nextPatientId++,
+      id,
       sub: account.sub,
       ...person,
       createdAt: created,
@@ -478,6 +509,7 @@ export class PracticeGroup {
       suspended: false,
       linkRequests: [],
       pushTokens: [],
+      documents: new PatientDocuments(id, this.storage, this._now, () => this.documentListingDelaySeconds * 1000),
     };
     this._patients.set(account.sub, patient);
     return patient;

@@ -30,19 +30,21 @@ export interface BackendDoubleServer {
 }
 
 const maxBodyBytes = 1 << 20;
+// A form to the object storage carries a file of up to 50 MiB, and its fields around it.
+const maxStorageBodyBytes = 51 * (1 << 20);
 
-function readBody(request: IncomingMessage): Promise<string> {
+function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBodyBytes) {
+      if (size > limit) {
         reject(new Error('request body too large'));
         request.destroy();
       } else chunks.push(chunk);
     });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });
 }
@@ -55,17 +57,21 @@ function headersOf(request: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function serve(double: BackendDouble, log: (line: string) => void) {
+function serve(double: BackendDouble, scheme: 'http' | 'https', log: (line: string) => void) {
   return (request: IncomingMessage, response: ServerResponse) => {
-    readBody(request)
-      .then((body) => {
-        const url = new URL(request.url ?? '/', 'http://double.invalid');
+    const url = new URL(request.url ?? '/', 'http://double.invalid');
+    const path = decodeURIComponent(url.pathname);
+    readBody(request, path.startsWith('/storage/') ? maxStorageBodyBytes : maxBodyBytes)
+      .then((bytes) => {
+        const received = headersOf(request);
         const exchange: DoubleRequest = {
           method: (request.method ?? 'GET').toUpperCase(),
-          path: decodeURIComponent(url.pathname),
+          path,
           query: url.searchParams,
-          headers: headersOf(request),
-          body,
+          headers: received,
+          body: bytes.toString('utf8'),
+          bytes,
+          origin: received.host === undefined ? undefined : `${scheme}://${received.host}`,
         };
         const answer = double.handle(exchange);
         if (answer.drop) {
@@ -73,7 +79,7 @@ function serve(double: BackendDouble, log: (line: string) => void) {
           return;
         }
         const headers: Record<string, string> = { ...answer.headers };
-        let payload: string | undefined;
+        let payload: string | Uint8Array | undefined = answer.body;
         if (answer.json !== undefined) {
           payload = JSON.stringify(answer.json);
           headers['content-type'] ??= 'application/json';
@@ -112,9 +118,8 @@ export async function startBackendDoubleServer(options: BackendDoubleServerOptio
   const secure = createSecureServer(selfSignedCertificate(options.host, [options.groupHost, 'localhost']));
   const plain = createServer();
   const double = new BackendDouble({ groupDomain: options.groupHost, log });
-  const handler = serve(double, log);
-  plain.on('request', handler);
-  secure.on('request', handler);
+  plain.on('request', serve(double, 'http', log));
+  secure.on('request', serve(double, 'https', log));
   const securePort = await listen(secure, options.host, options.securePort);
   let port: number;
   try {

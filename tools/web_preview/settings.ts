@@ -51,6 +51,8 @@ export function previewBuildEnvironment(): Record<string, string> {
     APP_ENV: 'test',
     SENTRY_DSN: '',
     COGNITO_USER_POOL_ENDPOINT: double,
+    // The double serves the feedback page on the group's host, which a browser maps to it.
+    FEEDBACK_HOST: `https://${groupHost}`,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };

@@ -1,8 +1,10 @@
-import { Module, type RouteTable } from '../../providers/module';
-import { plainRoutePage } from '../../screens/plain_route_page';
-import type { PageRoute, RouteSettings } from '../../navigation/page_route';
+import { createElement } from 'react';
 
-const routes: RouteTable = { documents: plainRoutePage };
+import { Module, type RouteTable } from '../../providers/module';
+import type { PageRoute, RouteSettings } from '../../navigation/page_route';
+import { DocumentsScreen } from './screens/documents_screen';
+
+const routes: RouteTable = { documents: () => createElement(DocumentsScreen) };
 
 /** The patient's documents, a child of My Health. */
 export class DocumentModule extends Module {

@@ -44,6 +44,8 @@ describe('leaving My Health during an upload', () => {
   ])('asks first, and when %s answers accordingly', async (_case, button, answer, stillUploading) => {
     await renderApp();
     lookup(Documents).setIsUploading(true);
+    const upload = new AbortController();
+    lookup(Documents).trackUpload(upload);
     let leaving!: Promise<boolean>;
     await act(async () => {
       leaving = new MyHealthModule([]).canNavigateAway(context);
@@ -52,5 +54,7 @@ describe('leaving My Health during an upload', () => {
     await act(async () => fireEvent.press(screen.getByTestId(button)));
     await expect(leaving).resolves.toBe(answer);
     expect(lookup(Documents).isUploading).toBe(stillUploading);
+    // The running upload goes with a confirmed leave.
+    expect(upload.signal.aborted).toBe(!stillUploading);
   });
 });

@@ -40,6 +40,7 @@ export class MyHealthModule extends Module {
     );
     if (confirmed !== true) return false;
     documents.setIsUploading(false);
+    documents.abortUploads();
     return true;
   }
 

@@ -1,8 +1,10 @@
-import { Module, type RouteTable } from '../../providers/module';
-import { plainRoutePage } from '../../screens/plain_route_page';
-import type { PageRoute, RouteSettings } from '../../navigation/page_route';
+import { createElement } from 'react';
 
-const routes: RouteTable = { 'user-feedback': plainRoutePage };
+import { Module, type RouteTable } from '../../providers/module';
+import type { PageRoute, RouteSettings } from '../../navigation/page_route';
+import { UserFeedbackScreen } from './screens/user_feedback_screen';
+
+const routes: RouteTable = { 'user-feedback': () => createElement(UserFeedbackScreen) };
 
 /** The feedback page, a child of Settings that hides the bottom bar while open. */
 export class UserFeedbackModule extends Module {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import { Me } from '../../providers/me';
 import { lookup } from '../../core/registry';
 import { deferred } from '../../../test/kit/deferred';
-import { flushEvents } from '../../../test/kit/events';
+import { settle, switchToFakeTimers, wait } from '../../../test/kit/fake_timers';
 import type { FakeBackend, FakeResponse, RecordedRequest } from '../../../test/kit/fake_backend';
 import {
   linkedPatient,
@@ -44,21 +44,6 @@ function backendWith(answer: (request: RecordedRequest) => FakeResponse | Promis
   return patientBackend(unlinkedPatient).on('GET', 'patient/facility', answer);
 }
 
-/** Lets timers due now, the requests and the holders' events run. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 4; turn++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-      await flushEvents();
-    });
-  }
-}
-
-async function wait(milliseconds: number): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(milliseconds));
-  await settle();
-}
-
 interface OpenedSearch {
   app: RenderedApp;
   /** What the page closes with. */
@@ -71,8 +56,7 @@ interface OpenedSearch {
 async function openSearch(backend: FakeBackend, submitMode = true): Promise<OpenedSearch> {
   const app = await openSettings({ backend });
   const before = backend.requestsTo('GET', 'patient/facility').length;
-  // setImmediate stays real: the app's renderers queue work on it and would spin once the fake one is gone.
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  switchToFakeTimers();
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
     result = settingsModule().pageStack.pushNamed('select-gp-location', submitMode);

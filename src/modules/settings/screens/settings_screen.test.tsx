@@ -194,9 +194,9 @@ describe('log-out', () => {
 
 describe('child modules', () => {
   test.each([
-    [0, 'Data Sharing', 'data-sharing', true],
-    [1, 'Have your say', 'user-feedback', false],
-  ])('tile %i opens %s over the settings screen, and back closes it', async (index, label, route, barShown) => {
+    [0, 'Data Sharing', 'data-sharing', 'plain_route_page', true],
+    [1, 'Have your say', 'user-feedback', 'user_feedback_web_view', false],
+  ])('tile %i opens %s over the settings screen, and back closes it', async (index, label, route, page, barShown) => {
     await openSettings();
     const child = settingsModule().modules[index];
     expect(child.label).toBe(label);
@@ -204,13 +204,13 @@ describe('child modules', () => {
     // The child's host shows its own page stack over the settings screen, which stays below.
     expect(child.hasPageStack).toBe(true);
     expect(child.pageStack.routes.map((r) => r.name)).toEqual([route]);
-    expect(screen.getByText(route)).toBeOnTheScreen();
+    expect(screen.getByTestId(page)).toBeOnTheScreen();
     expect(bottomBarShown()).toBe(barShown);
     expect(settingsPages()).toEqual(['settings']);
 
     await step(() => back.pressBack());
     expect(child.hasPageStack).toBe(false);
-    expect(screen.queryByText(route)).toBeNull();
+    expect(screen.queryByTestId(page)).toBeNull();
     expect(settingsPages()).toEqual(['settings']);
     expect(screen.getByTestId('log_out_button_key')).toBeOnTheScreen();
     expect(bottomBarShown()).toBe(true);
