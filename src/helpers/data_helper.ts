@@ -39,15 +39,18 @@ export function getConsent(): JsonObject {
 }
 
 /**
- * Forgets the signed-out patient in every holder that keeps something of them, and drops the
- * device's push token, so that nothing of theirs reaches the next patient to sign in. Runs on every
- * move to signed out (log-out, an expired or refused session, "Use Email & Password"), and inside
- * the wipe. What a sign-out keeps stays: the practice group, the e-mail of the last sign-in, and the
- * stores, which only the wipe empties. Failures go to the crash reporter; every reset still runs.
+ * Forgets the signed-out patient in every holder that keeps something of them, removes their
+ * records from the device (the health-record bundles, the replies that failed to send) and drops
+ * the device's push token, so that nothing of theirs reaches the next patient to sign in. Runs on
+ * every move to signed out (log-out, an expired or refused session, "Use Email & Password"), and
+ * inside the wipe. What a sign-out keeps stays: the practice group, the e-mail of the last sign-in,
+ * the PIN and the preferences, which only the wipe empties. Failures go to the crash reporter;
+ * every reset still runs. `storesWiped`: the wipe has just emptied both stores, so nothing is removed again.
  */
-export async function resetPatientData(): Promise<void> {
+export async function resetPatientData({ storesWiped = false }: { storesWiped?: boolean } = {}): Promise<void> {
   const resets = new Resets();
   resets.start(() => lookup(FHIRProvider).clear());
+  if (!storesWiped) resets.start(() => LocalPersistenceHelper.clearPatientRecords(FHIRProvider.storageKeys));
   resets.start(() => lookup(Me).clearSession());
   resets.start(() => lookup(Medications).reset());
   resets.start(() => lookup(Chat).reset());
@@ -82,7 +85,7 @@ export async function clearData(): Promise<void> {
   resets.start(() => auth.resetDomain());
   resets.start(() => intro.reset());
   resets.start(() => localAuth.reset());
-  resets.start(() => resetPatientData());
+  resets.start(() => resetPatientData({ storesWiped: true }));
   await resets.finished();
 }
 

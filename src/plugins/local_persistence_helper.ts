@@ -334,6 +334,27 @@ export class LocalPersistenceHelper {
   }
 
   /**
+   * Deletes the patient's records kept on the device (the health-record bundles under `bundleKeys`
+   * and the replies that failed to send) at a sign-out that keeps the rest, such as "Use Email &
+   * Password": the next patient to sign in must not find them. Like the wipe, it waits for the
+   * writes already running and drops those not yet started. A failed deletion is reported.
+   */
+  static async clearPatientRecords(bundleKeys: readonly string[]): Promise<void> {
+    await lookup(SecureWriteQueue).wipe(async () => {
+      const storage = lookup(secureStorageKey);
+      for (const key of [...bundleKeys, failedMessagesKey]) {
+        try {
+          await storage.delete(key);
+        } catch (error) {
+          if (!(error instanceof SecureStorageError)) throw error;
+          report(error);
+        }
+      }
+    });
+    if (LocalPersistenceHelper._hasBundle()) await store().write(hasBundlePref, false);
+  }
+
+  /**
    * Deletes every secure entry, after the writes already running; writes of the session that have
    * not started are dropped. A failed deletion is tried once more, then reported.
    */

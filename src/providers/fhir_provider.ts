@@ -170,7 +170,12 @@ export class FHIRProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Forgets every bundle held in memory at sign-out and notifies; the caller has wiped the storage already. */
+  /** The storage keys of every bundle the cache keeps, for the removal of the patient's records. */
+  static get storageKeys(): readonly string[] {
+    return [...slotsByType.values()].map((slot) => slot.key);
+  }
+
+  /** Forgets every bundle held in memory at sign-out and notifies; the stored ones are removed apart. */
   clear(): void {
     this._generation++;
     this._bundles.clear();

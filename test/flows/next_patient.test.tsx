@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
 import { Auth } from '../../src/providers/auth';
 import { Navigation } from '../../src/providers/navigation';
 import { lookup } from '../../src/core/registry';
@@ -46,6 +47,25 @@ test.each([
   expect(app.devices.pushService.tokenDeletions).toBe(1);
   expect(lookup(Auth).isConfigured).toBe(true);
   await nextPatientSignsIn(app, app.backend.requests.length);
+});
+
+test('"Use Email & Password" leaves none of the first patient\'s records on the device for the next one', async () => {
+  const app = await firstPatientUnlocked(async () => {
+    await LocalPersistenceHelper.setBundle('{"bundle":"of the first patient"}', 'condition_bundle_pref');
+    await LocalPersistenceHelper.changeFailedMessages(() => '[{"message":"a reply of the first patient"}]');
+  });
+  const secureKeys = (): string[] => [...app.devices.secureStorage.values.keys()];
+  expect(secureKeys()).toEqual(expect.arrayContaining(['condition_bundle_pref', 'failed_messages_pref']));
+
+  await useEmailAndPassword(app);
+  await settle(300);
+
+  expect(secureKeys()).not.toContain('condition_bundle_pref');
+  expect(secureKeys()).not.toContain('failed_messages_pref');
+  expect(LocalPersistenceHelper._hasBundle()).toBe(false);
+  await nextPatientSignsIn(app, app.backend.requests.length);
+  expect(await LocalPersistenceHelper.getBundle('condition_bundle_pref')).toBeUndefined();
+  expect(await LocalPersistenceHelper.getFailedMessages()).toBe('');
 });
 
 test('an account deletion confirmation open at a relock is gone after it, and erases nothing', async () => {

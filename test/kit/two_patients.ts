@@ -55,10 +55,11 @@ export function groupBackend(): FakeBackend {
 }
 
 /** The first patient, unlocked with the PIN, on the main screen with their own tabs. */
-export async function firstPatientUnlocked(): Promise<PinApp> {
+export async function firstPatientUnlocked(earlierRun?: () => Promise<void>): Promise<PinApp> {
   const app = await startLockedApp({
     cognitoClient: new FakeCognitoClient([patientAccount, nextPatient]),
     backend: groupBackend(),
+    earlierRun,
   });
   await enterPin(storedPin);
   await settle(300);
