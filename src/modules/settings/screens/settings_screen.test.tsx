@@ -9,6 +9,7 @@ import { captureBackHandler } from '../../../../test/kit/back_handler';
 import { CognitoFailure } from '../../../plugins/cognito_client';
 import { FakeLocalAuthentication } from '../../../../test/kit/fake_local_authentication';
 import { FakeCognitoClient } from '../../../../test/kit/fake_cognito_client';
+import { FakeAppInfo } from '../../../../test/kit/fake_services';
 import {
   linkedPatient,
   openSettings,
@@ -79,6 +80,20 @@ describe('rows', () => {
     if (!shown) return;
     fireEvent.press(screen.getByText('Kauri Health'));
     await waitFor(() => expect(settingsPages()).toEqual(['settings', 'settings-practice-details']));
+  });
+
+  test('a build without a version number shows no version line and sends the empty version', async () => {
+    const appInfo = new FakeAppInfo({
+      version: '',
+      buildNumber: '',
+      packageName: 'app.tavelin.morvane',
+      platform: 'ios',
+    });
+    const app = await openSettings({ devices: { appInfo } });
+    expect(screen.queryByText(/Version/)).toBeNull();
+    expect(screen.queryByTestId('terms_conditions_button_key')).toBeNull();
+    expect(app.backend.requests.length).toBeGreaterThan(0);
+    expect(new Set(app.backend.requests.map((request) => request.headers['X-App-Version']))).toEqual(new Set(['']));
   });
 
   test('a linked practice without a name shows the section without a row', async () => {
