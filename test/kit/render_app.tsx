@@ -18,6 +18,7 @@ import { preferencesKey } from '../../src/plugins/preferences';
 import { pushServiceKey } from '../../src/plugins/push_messaging';
 import { secureStorageKey } from '../../src/plugins/secure_storage';
 import { vibratorKey } from '../../src/plugins/vibration';
+import { hapticFeedbackKey } from '../../src/plugins/haptics';
 import { urlLauncherKey } from '../../src/plugins/url_launcher';
 import { lookup, provide, resetRegistry, type Registry } from '../../src/core/registry';
 import { loadWiredImplementations } from '../../src/service/app_wiring';
@@ -28,7 +29,7 @@ import { FakeBackend } from './fake_backend';
 import { FakeCognitoClient } from './fake_cognito_client';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeDeviceCalendar } from './fake_device_calendar';
-import { FakeDeviceIdentity, FakeRuntimePermissions, FakeVibrator } from './fake_device_services';
+import { FakeDeviceIdentity, FakeHapticFeedback, FakeRuntimePermissions, FakeVibrator } from './fake_device_services';
 import { FakeLocalAuthentication } from './fake_local_authentication';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePreferences } from './fake_preferences';
@@ -61,6 +62,7 @@ export interface FakeDevices {
   connectivity: FakeConnectivity;
   permissions: FakeRuntimePermissions;
   vibrator: FakeVibrator;
+  haptics: FakeHapticFeedback;
   deviceIdentity: FakeDeviceIdentity;
   appLifecycle: FakeAppLifecycle;
   localAuthentication: FakeLocalAuthentication;
@@ -98,6 +100,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
     connectivity: overrides.connectivity ?? new FakeConnectivity(),
     permissions: overrides.permissions ?? new FakeRuntimePermissions(),
     vibrator: overrides.vibrator ?? new FakeVibrator(),
+    haptics: overrides.haptics ?? new FakeHapticFeedback(),
     deviceIdentity: overrides.deviceIdentity ?? new FakeDeviceIdentity(),
     appLifecycle: overrides.appLifecycle ?? new FakeAppLifecycle(),
     localAuthentication: overrides.localAuthentication ?? new FakeLocalAuthentication(),
@@ -117,6 +120,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
   provide(connectivityKey, devices.connectivity);
   provide(runtimePermissionsKey, devices.permissions);
   provide(vibratorKey, devices.vibrator);
+  provide(hapticFeedbackKey, devices.haptics);
   provide(deviceIdentityKey, devices.deviceIdentity);
   provide(urlLauncherKey, devices.urlLauncher);
   provide(appLifecycleKey, devices.appLifecycle);
