@@ -181,6 +181,11 @@ const styles = StyleSheet.create({
     fontSize: 28,
     paddingVertical: 16,
     paddingHorizontal: 0,
+    // As style too: the web's text field ignores the alignment props.
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    // The accent border marks the focus; a browser's own focus ring would cover it.
+    outlineWidth: 0,
   },
   // Taps on a display box reach the box's long-press handler, never the field.
   display: { pointerEvents: 'none' },
