@@ -14,6 +14,8 @@ export interface DoubleResponse {
   status: number;
   headers?: Record<string, string>;
   json?: unknown;
+  /** A web page, for the brand's pages that the app opens. */
+  html?: string;
   drop?: boolean;
 }
 

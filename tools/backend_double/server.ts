@@ -77,6 +77,9 @@ function serve(double: BackendDouble, log: (line: string) => void) {
         if (answer.json !== undefined) {
           payload = JSON.stringify(answer.json);
           headers['content-type'] ??= 'application/json';
+        } else if (answer.html !== undefined) {
+          payload = answer.html;
+          headers['content-type'] ??= 'text/html; charset=utf-8';
         }
         response.writeHead(answer.status, headers);
         response.end(payload);

@@ -51,6 +51,9 @@ export function previewBuildEnvironment(): Record<string, string> {
     APP_ENV: 'test',
     SENTRY_DSN: '',
     COGNITO_USER_POOL_ENDPOINT: double,
+    // The brand's terms and feedback pages, as the double serves stand-ins of them.
+    TERMS_DOCUMENT_HOST: double,
+    FEEDBACK_HOST: double,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };
