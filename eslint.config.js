@@ -56,4 +56,8 @@ module.exports = defineConfig([
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'test/**'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
+  {
+    files: ['scripts/**/*.test.js'],
+    languageOptions: { globals: { jest: 'readonly', test: 'readonly', expect: 'readonly' } },
+  },
 ]);

@@ -78,6 +78,13 @@ export class AppUnderTest {
     await this.page.reload();
   }
 
+  /** The requests the double has answered, as its control API lists them. */
+  async doubleRequests(): Promise<{ method: string; path: string; status: number }[]> {
+    const answer = await fetch(`${this.preview.backend.address}/__double/requests`);
+    const { data } = (await answer.json()) as { data: { method: string; path: string; status: number }[] };
+    return data;
+  }
+
   /** The last code the double sent by `medium`. */
   lastCode(medium: SentCode['medium']): string {
     const code = this.preview.backend.double.codes.filter((sent) => sent.medium === medium).at(-1);

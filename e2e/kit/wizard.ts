@@ -42,8 +42,15 @@ export async function enterInviteCode(app: AppUnderTest, letters: string): Promi
   await next(app);
 }
 
-/** The wizard's pages from the e-mail address to the phone number, each kept in a screenshot. */
-export async function enterDetails(app: AppUnderTest, details: typeof applicant): Promise<void> {
+/**
+ * The wizard's pages from the e-mail address to the phone number, each kept in a screenshot; the
+ * phone page is submitted with `submitPhone` (a click on Next unless given).
+ */
+export async function enterDetails(
+  app: AppUnderTest,
+  details: typeof applicant,
+  submitPhone: (app: AppUnderTest) => Promise<void> = next,
+): Promise<void> {
   await wizardPage(app, 1);
   await app.byKey('email_input_key').fill(details.email);
   await app.shot('email');
@@ -71,5 +78,5 @@ export async function enterDetails(app: AppUnderTest, details: typeof applicant)
   await app.byKey('phone_input_key').click();
   await app.page.keyboard.type(details.nationalPhone, { delay: 30 });
   await app.shot('phone');
-  await next(app);
+  await submitPhone(app);
 }

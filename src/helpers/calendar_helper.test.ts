@@ -150,12 +150,12 @@ describe('proposing the event', () => {
     ]);
   });
 
-  test('without a practice address, the permission is asked for and the event proposed with an empty location', async () => {
+  test('without a practice address, the permission is asked for and then nothing is proposed', async () => {
     devices = installFakeDevices({ permissions: new FakeRuntimePermissions({ calendar: 'denied' }) });
     devices.permissions.requestAnswers.calendar = 'granted';
     await CalendarHelper.addEvent(appointment({ facilityAddress: undefined }));
     expect(devices.permissions.requests).toEqual(['calendar']);
-    expect(devices.deviceCalendar.proposals.map((proposal) => proposal.location)).toEqual(['']);
+    expect(devices.deviceCalendar.proposals).toEqual([]);
   });
 
   test('a slot without an end proposes nothing', async () => {

@@ -41,14 +41,13 @@ export class CalendarHelper {
       reportUncaughtError(error);
       return;
     }
-    const { slot, practitioner } = appointment;
-    if (slot.end === undefined) return;
+    const { slot, practitioner, facilityAddress } = appointment;
+    if (slot.end === undefined || facilityAddress === undefined) return;
     try {
       await CalendarHelper._deviceCalendar.addEventWithForm({
         title: eventTitle,
         description: `GP appointment with ${practitioner.name}`,
-        // A practice without an address still gets its event; the patient may fill the place in.
-        location: appointment.facilityAddress ?? '',
+        location: facilityAddress,
         start: slot.start,
         end: slot.end,
         alarmMinutesBefore,

@@ -361,7 +361,7 @@ test.each<Row>([
     'ConfirmForgotPassword',
     { type: 'ExpiredCodeException', message: 'Invalid code provided, please request a code again.' },
     (c) => c.confirmResetPassword(email, '111111', 'New-passw0rd'),
-    { kind: 'other', message: 'Invalid code provided, please request a code again.' },
+    { kind: 'expiredCode', message: 'Invalid code provided, please request a code again.' },
   ],
   [
     'an unknown user',

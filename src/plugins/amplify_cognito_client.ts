@@ -40,6 +40,7 @@ const sessionEndingErrors = new Set([
 
 const failureKinds: Record<string, CognitoFailureKind> = {
   CodeMismatchException: 'codeMismatch',
+  ExpiredCodeException: 'expiredCode',
   InvalidPasswordException: 'invalidPassword',
   LimitExceededException: 'limitExceeded',
   TooManyFailedAttemptsException: 'limitExceeded',

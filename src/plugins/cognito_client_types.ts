@@ -17,7 +17,13 @@ export interface CognitoClientConfig {
 
 /** The kinds of Cognito failure the app tells apart. */
 export type CognitoFailureKind =
-  'sessionExpired' | 'codeMismatch' | 'invalidPassword' | 'limitExceeded' | 'alreadyConfigured' | 'other';
+  | 'sessionExpired'
+  | 'codeMismatch'
+  | 'expiredCode'
+  | 'invalidPassword'
+  | 'limitExceeded'
+  | 'alreadyConfigured'
+  | 'other';
 
 /** A failure of the Cognito client; every operation of `CognitoClient` fails with this alone. */
 export class CognitoFailure extends Error {

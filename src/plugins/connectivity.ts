@@ -1,29 +1,9 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import { lookup, serviceKey } from '../core/registry';
+import type { ConnectionKind, Connectivity, ConnectivitySubscription } from './connection_kind';
 
-/**
- * The kind of connection the device has. `none` is offline, every other kind online; `other` is a
- * connection of no listed kind (a VPN, or a browser that does not say).
- */
-export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'other' | 'none';
-
-export interface ConnectivitySubscription {
-  cancel(): void;
-}
-
-/** The device's connectivity component: the current kind on request, and each change. */
-export interface Connectivity {
-  /** A fresh reading of the current kind; rejects when the platform cannot tell. */
-  checkConnectivity(): Promise<ConnectionKind>;
-  /** Calls `listener` with every change of kind (the platform may repeat the current kind right away). */
-  onConnectivityChanged(listener: (kind: ConnectionKind) => void): ConnectivitySubscription;
-}
-
-/** Online means any known kind but `none`. */
-export function isOnline(kind: ConnectionKind | undefined): boolean {
-  return kind !== undefined && kind !== 'none';
-}
+export { isOnline, type ConnectionKind, type Connectivity, type ConnectivitySubscription } from './connection_kind';
 
 /** The kind for a connectivity report; undefined while the platform has not determined it yet. */
 export function toConnectionKind(state: NetInfoState): ConnectionKind | undefined {

@@ -6,12 +6,13 @@ import { preferencesKey } from '../plugins/preferences';
 import { FakePreferences } from '../../test/kit/fake_preferences';
 import { FakeAppInfo } from '../../test/kit/fake_services';
 
-async function start(stored: Record<string, string>, platform: 'ios' | 'android' = 'ios'): Promise<AppVersion> {
+async function start(
+  stored: Record<string, string>,
+  platform: 'ios' | 'android' = 'ios',
+  { version = '2.3.0', buildNumber = '41' } = {},
+): Promise<AppVersion> {
   provide(preferencesKey, new FakePreferences(stored));
-  provide(
-    appInfoKey,
-    new FakeAppInfo({ version: '2.3.0', buildNumber: '41', packageName: 'app.tavelin.morvane', platform }),
-  );
+  provide(appInfoKey, new FakeAppInfo({ version, buildNumber, packageName: 'app.tavelin.morvane', platform }));
   await LocalPersistenceHelper.init();
   return lookup(AppVersion);
 }
@@ -26,6 +27,18 @@ describe('AppVersion', () => {
     await version.setAppInfo();
     expect(version.xAppVersion).toBe('2.3.0+41');
     expect(version.xAppBundle).toBe(bundle);
+  });
+
+  it.each([
+    ['no version', { version: '' }],
+    ['no build number', { buildNumber: '' }],
+  ])('a build with %s has no version text: nothing to show, nothing stored', async (_, build) => {
+    const version = await start({}, 'ios', build);
+    await version.setAppInfo();
+    expect(version.xAppVersion).toBeUndefined();
+    expect(version.xAppBundle).toBe('ios.app.tavelin.morvane');
+    await version.saveUpdatedVersion();
+    expect(LocalPersistenceHelper.getAppVersion()).toBe('');
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { appInfoKey } from '../plugins/app_info';
 
 /** The version and bundle texts sent with every backend request. */
 export class AppVersion extends ChangeNotifier {
-  /** Version "+" build number, e.g. "2.3.0+41"; undefined until known. */
+  /** Version "+" build number, e.g. "2.3.0+41"; undefined until known, and for a build without either. */
   xAppVersion: string | undefined;
   packageName: string | undefined;
   /** "ios" or "android", ".", the package name; undefined until known. */
@@ -13,7 +13,9 @@ export class AppVersion extends ChangeNotifier {
 
   async setAppInfo(): Promise<void> {
     const installed = await lookup(appInfoKey).read();
-    this.xAppVersion = `${installed.version}+${installed.buildNumber}`;
+    // A build without them (the web preview) has no version to show or send, not a lone "+".
+    const known = installed.version !== '' && installed.buildNumber !== '';
+    this.xAppVersion = known ? `${installed.version}+${installed.buildNumber}` : undefined;
     this.packageName = installed.packageName;
     this.xAppBundle = `${installed.platform}.${installed.packageName}`;
     this.notifyListeners();

@@ -394,17 +394,26 @@ describe('sign-in', () => {
     expect(events.errors).toEqual([{ message: text }]);
   });
 
-  test('a wrong SMS code shows the recovery suggestion, or the message without one', async () => {
+  test.each<[string, CognitoFailure, string]>([
+    [
+      'a wrong code',
+      new CognitoFailure('codeMismatch', 'Invalid code or auth state for the user.'),
+      'Retry with a valid code',
+    ],
+    [
+      'an expired code',
+      new CognitoFailure('expiredCode', 'Invalid code provided, please request a code again.'),
+      'Retry with a valid code',
+    ],
+    ['another failure with advice', new CognitoFailure('other', 'Invalid session', 'Sign in again'), 'Sign in again'],
+    ['another failure without advice', new CognitoFailure('other', 'Invalid session'), 'Invalid session'],
+  ])('an SMS code refused for %s shows "%s"', async (_, failure, text) => {
     const { auth, events } = await configuredAuth();
     await auth.signIn(patientAccount.email, patientAccount.password);
-    await auth.confirmTwoFA('000000');
-    cognito.failNext('confirmSignIn', new CognitoFailure('codeMismatch', 'Invalid code received for user'));
+    cognito.failNext('confirmSignIn', failure);
     await auth.confirmTwoFA('000000');
     await flushEvents();
-    expect(events.errors).toEqual([
-      { message: 'Enter the code that was sent.' },
-      { message: 'Invalid code received for user' },
-    ]);
+    expect(events.errors).toEqual([{ message: text }]);
   });
 
   test('resending the code signs in again with the kept password, and answers whether it was requested', async () => {
@@ -474,10 +483,16 @@ describe('password reset and change', () => {
       () =>
         cognito.failNext(
           'confirmResetPassword',
-          new CognitoFailure('other', 'Invalid code provided, please request a code again.'),
+          new CognitoFailure('expiredCode', 'Invalid code provided, please request a code again.'),
         ),
       false,
-      [{ message: 'Invalid code provided, please request a code again.' }],
+      [{ message: 'Verification code entered is not correct. Please enter the 6 digit number sent to your email.' }],
+    ],
+    [
+      'another failure',
+      () => cognito.failNext('confirmResetPassword', new CognitoFailure('other', 'User is disabled.')),
+      false,
+      [{ message: 'User is disabled.' }],
     ],
   ])('checking a reset code: %s', async (_, arrange, answer, errors) => {
     const { auth, events } = await configuredAuth();

@@ -36,6 +36,8 @@ export const passwordAttemptsExceededMessage = 'Password attempts exceeded.';
 export const wrongResetCodeMessage =
   'Verification code entered is not correct. Please enter the 6 digit number sent to your email.';
 export const tooManyResetCodeAttemptsMessage = 'Too many failed verification attempts. Please try again in an hour.';
+/** Shown, through its downloaded text, for a wrong or expired SMS code. */
+export const invalidSmsCodeSuggestion = 'Retry with a valid code';
 export const sessionExpiredMessage = 'The session has expired. Please login again';
 export const invalidInviteCodeMessage = 'The invite code is invalid. Please try again.';
 export const registrationErrorMessage = 'Error registering';
@@ -254,7 +256,12 @@ export class Auth extends ChangeNotifier {
       await this._cognitoClient.confirmSignIn(code.trim());
     } catch (error) {
       const failure = cognitoFailureOf(error);
-      this._publishError({ message: failure.recoverySuggestion ?? failure.message });
+      // The pool's own words for a wrong or expired code are not for the patient, and the client
+      // gives no advice for them.
+      const wrongCode = failure.kind === 'codeMismatch' || failure.kind === 'expiredCode';
+      this._publishError({
+        message: wrongCode ? invalidSmsCodeSuggestion : (failure.recoverySuggestion ?? failure.message),
+      });
     }
   }
 
@@ -293,6 +300,7 @@ export class Auth extends ChangeNotifier {
           this._forgotPasswordCode = code;
           return true;
         case 'codeMismatch':
+        case 'expiredCode':
           this._publishError({ message: wrongResetCodeMessage });
           return false;
         case 'limitExceeded':
@@ -301,7 +309,7 @@ export class Auth extends ChangeNotifier {
         case 'sessionExpired':
         case 'alreadyConfigured':
         case 'other':
-          // An expired code among them: the page shows why and stays.
+          // The page shows why and stays.
           this._publishError({ message: failure.message });
           return false;
       }

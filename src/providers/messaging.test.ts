@@ -167,17 +167,26 @@ describe('without the app on screen', () => {
     });
 
     const texts = { module: 'messages', title: 'New message', body: 'Hello', type: 'chat' };
-    test.each<[string, 'receive' | 'open', Record<string, unknown>]>([
-      ['a thread id that is not a number', 'receive', { ...texts, thread_id: 'abc' }],
-      ['a thread id with a fraction', 'receive', { ...texts, thread_id: '4.2' }],
-      ['an empty thread id', 'receive', { ...texts, thread_id: '' }],
-      ['a thread id beyond the safe integers', 'receive', { ...texts, thread_id: '99999999999999999999' }],
-      ['no title', 'receive', { module: 'messages', thread_id: '4', body: 'Hello', type: 'chat' }],
-      ['a body that is not a text', 'receive', { ...texts, thread_id: '4', body: { text: 'Hello' } }],
-      ['no type', 'receive', { module: 'messages', thread_id: '4', title: 'New message', body: 'Hello' }],
-      ['no module', 'open', { thread_id: '4' }],
-      ['a thread id that is not a number', 'open', { module: 'messages', thread_id: '4a' }],
-    ])('a push with %s is dropped whole and reported once (%s)', async (_case, how, data) => {
+    test.each<[string, 'receive' | 'open', Record<string, unknown>, number[]]>([
+      ['a thread id that is not a number', 'receive', { ...texts, thread_id: 'abc' }, []],
+      ['a thread id with a fraction', 'receive', { ...texts, thread_id: '4.2' }, []],
+      ['an empty thread id', 'receive', { ...texts, thread_id: '' }, []],
+      ['a thread id beyond the safe integers', 'receive', { ...texts, thread_id: '99999999999999999999' }, []],
+      ['no module', 'receive', { title: 'New message', body: 'Hello', type: 'chat', thread_id: '4' }, []],
+      // The thread is named before the texts are read: an open thread list still refreshes.
+      ['no title', 'receive', { module: 'messages', thread_id: '4', body: 'Hello', type: 'chat' }, [4]],
+      ['a body that is not a text', 'receive', { ...texts, thread_id: '4', body: { text: 'Hello' } }, [4]],
+      ['no type', 'receive', { module: 'messages', thread_id: '4', title: 'New message', body: 'Hello' }, [4]],
+      ['no texts at all', 'receive', { module: 'messages', thread_id: '4' }, [4]],
+      [
+        'no title, of another module',
+        'receive',
+        { module: 'appointment', thread_id: '4', body: 'Hello', type: 'x' },
+        [],
+      ],
+      ['no module', 'open', { thread_id: '4' }, []],
+      ['a thread id that is not a number', 'open', { module: 'messages', thread_id: '4a' }, []],
+    ])('a push with %s is dropped and reported once (%s)', async (_case, how, data, emitted) => {
       lookup(Navigation).setModules([health, messagesModule]);
       const messaging = await startMessaging();
       const threads = threadsReceived(messaging);
@@ -187,7 +196,7 @@ describe('without the app on screen', () => {
       await flushEvents();
 
       expect([threads, devices.localNotifications.shown.size, lookup(Notifications).notification]).toEqual([
-        [],
+        emitted,
         0,
         undefined,
       ]);

@@ -153,21 +153,27 @@ export class Messaging extends ChangeNotifier {
 
   /** A push received in the foreground: shown as a local notification; a new message also names its thread. */
   private _handleNotificationMessage(data: PushData): void {
-    let message: NotificationMessage;
+    let thread: number;
+    let module: string;
     try {
-      const thread = readThreadId(data);
-      const module = readText(data, 'module');
-      const title = readText(data, 'title');
-      const body = readText(data, 'body');
-      const type = readText(data, 'type');
-      message = new NotificationMessage(randomInt(maxShownPushId), thread, title, body, type, module);
+      thread = readThreadId(data);
+      module = readText(data, 'module');
     } catch (error) {
       // Dropped whole, before anything is emitted or shown.
       reportUncaughtError(error);
       return;
     }
-    if (message.threadId !== noThread && message.module === messagesModuleName) {
-      this._messageReceivedStreamController.emit(message.threadId);
+    // An open thread list refreshes even when the push's own texts turn out to be unusable.
+    if (thread !== noThread && module === messagesModuleName) this._messageReceivedStreamController.emit(thread);
+    let message: NotificationMessage;
+    try {
+      const title = readText(data, 'title');
+      const body = readText(data, 'body');
+      const type = readText(data, 'type');
+      message = new NotificationMessage(randomInt(maxShownPushId), thread, title, body, type, module);
+    } catch (error) {
+      reportUncaughtError(error);
+      return;
     }
     NotificationService.showNotification(message);
   }

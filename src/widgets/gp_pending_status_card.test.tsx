@@ -184,26 +184,40 @@ describe('polling a pending link', () => {
       (): FakeResponse => {
         throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
       },
+      [],
     ],
-    ['a server error', (): FakeResponse => ({ status: 500, data: { message: 'Server Error' } })],
-    ['a refusal', (): FakeResponse => ({ status: 422, data: { message: 'Nope' } })],
-  ])('after %s the patient hears nothing and is asked again 10 seconds later', async (_case, failure) => {
-    setPatient('Pending');
-    patientAnswers(failure, patient('Success'));
-    await renderCard();
-    await wait(10_000);
-    expect(patientRequests()).toBe(1);
-    expect(screen.getByText(connecting)).toBeOnTheScreen();
-    await wait(9_999);
-    expect(patientRequests()).toBe(1);
-    await wait(1);
-    expect(patientRequests()).toBe(2);
-    expect(onUpdate).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('gp_status_card')).not.toBeOnTheScreen();
-    expect(alerts).not.toHaveBeenCalled();
-    expect(presentedErrors).not.toHaveBeenCalled();
-    expect(crashReporter.captured).toEqual([]);
-  });
+    [
+      'a server error',
+      (): FakeResponse => ({ status: 500, data: { message: 'Server Error' } }),
+      [{ method: 'GET', path: 'patient/me', status: 500 }],
+    ],
+    [
+      'a refusal',
+      (): FakeResponse => ({ status: 422, data: { message: 'Nope' } }),
+      [{ method: 'GET', path: 'patient/me', status: 422, message: 'Nope' }],
+    ],
+  ])(
+    'after %s the patient hears nothing and is asked again 10 seconds later; an answered failure is reported',
+    async (_case, failure, reports) => {
+      setPatient('Pending');
+      patientAnswers(failure, patient('Success'));
+      await renderCard();
+      await wait(10_000);
+      expect(patientRequests()).toBe(1);
+      expect(screen.getByText(connecting)).toBeOnTheScreen();
+      await wait(9_999);
+      expect(patientRequests()).toBe(1);
+      await wait(1);
+      expect(patientRequests()).toBe(2);
+      expect(onUpdate).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('gp_status_card')).not.toBeOnTheScreen();
+      expect(alerts).not.toHaveBeenCalled();
+      expect(presentedErrors).not.toHaveBeenCalled();
+      expect(crashReporter.captured.map(({ extra }) => extra)).toEqual(
+        reports.map((report) => expect.objectContaining(report)),
+      );
+    },
+  );
 
   test('a 403 is left to the suspension handling: the reloaded patient shows as suspended, and polling ends', async () => {
     setPatient('Pending');

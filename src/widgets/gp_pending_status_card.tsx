@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, 
 import { View } from 'react-native';
 
 import { HttpError } from '../api/http_error';
+import { reportHttpError } from '../api/http_error_report';
 import { UserApi } from '../api/user_api';
 import { AnalyticsHelper } from '../plugins/analytics_helper';
 import { useScreenContext, type ScreenContext } from '../navigation/navigation_helper';
@@ -133,7 +134,9 @@ class GPPendingStatusState extends ChangeNotifier {
         return;
       }
       // Any other failure leaves the patient as they were, so they hear of nothing and are asked
-      // again after the pause.
+      // again after the pause. A refusal or a server error is a fault worth knowing of; a
+      // connection that brought no answer is only the phone being offline.
+      if (error.statusCode !== 0) reportHttpError(error);
     }
     this._cycleRunning = false;
     if (me.isPatientDetailsPending()) {

@@ -29,9 +29,11 @@ function setUp(
   /** The page renders again with this value. */
   const show = (reactiveTime: number | undefined) => screen.rerender(element(reactiveTime));
   /** The page renders again with this value, and the event loop turns. */
-  const trigger = (reactiveTime: number | undefined) => {
+  const trigger = async (reactiveTime: number | undefined) => {
     show(reactiveTime);
-    act(() => jest.runOnlyPendingTimers());
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
   };
   return { validate, onSubmit, show, trigger };
 }
@@ -47,9 +49,9 @@ test.each([
   { name: 'a value to a new one, invalid', from: 1, to: 2, valid: false, validated: 1, submitted: 0 },
   { name: 'the same value again', from: 1, to: 1, valid: true, validated: 0, submitted: 0 },
   { name: 'a value to absent', from: 1, to: undefined, valid: true, validated: 0, submitted: 0 },
-])('$name: $submitted submission', ({ from, to, valid, validated, submitted }) => {
+])('$name: $submitted submission', async ({ from, to, valid, validated, submitted }) => {
   const { validate, onSubmit, trigger } = setUp(from, { valid });
-  trigger(to);
+  await trigger(to);
   expect(validate).toHaveBeenCalledTimes(validated);
   expect(onSubmit).toHaveBeenCalledTimes(submitted);
 });
@@ -63,20 +65,44 @@ test('submits after the render that brought the new value, not within it', () =>
   expect(onSubmit).toHaveBeenCalledTimes(1);
 });
 
-test('each new value submits once, also when the page re-renders in between and in strict mode', () => {
+test('each new value submits once, also when the page re-renders in between and in strict mode', async () => {
   const { onSubmit, trigger } = setUp(1, { strict: true });
-  trigger(2);
-  trigger(2);
-  trigger(3);
+  await trigger(2);
+  await trigger(2);
+  await trigger(3);
   expect(onSubmit).toHaveBeenCalledTimes(2);
 });
 
-test('two new values before the first submission ran submit twice', () => {
-  const { onSubmit, show } = setUp(1);
+test('a new value before the submission ran, or while it runs, is dropped; the next one after it submits', async () => {
+  let finish = () => {};
+  const onSubmit = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  const { validate, show, trigger } = setUp(1, { onSubmit });
   show(2);
   show(3);
   act(() => jest.runOnlyPendingTimers());
+  await trigger(4);
+  expect(onSubmit).toHaveBeenCalledTimes(1);
+  expect(validate).toHaveBeenCalledTimes(1);
+
+  await act(async () => finish());
+  await trigger(5);
   expect(onSubmit).toHaveBeenCalledTimes(2);
+});
+
+test('an invalid value holds nothing: the next one is checked again', () => {
+  const validate = jest.fn().mockReturnValueOnce(false).mockReturnValue(true);
+  const onSubmit = jest.fn();
+  const element = (reactiveTime: number) => (
+    <ReactiveSubmitter reactiveTime={reactiveTime} validate={validate} onSubmit={onSubmit}>
+      <Text>input</Text>
+    </ReactiveSubmitter>
+  );
+  render(element(1));
+  screen.rerender(element(2));
+  screen.rerender(element(3));
+  act(() => jest.runOnlyPendingTimers());
+  expect(validate).toHaveBeenCalledTimes(2);
+  expect(onSubmit).toHaveBeenCalledTimes(1);
 });
 
 test('an input that is gone before its submission runs submits nothing', () => {

@@ -1,6 +1,6 @@
-import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 
-import { reportUncaughtError } from '../core/uncaught_errors';
+import { SingleFlight } from './single_flight';
 
 export interface ReactiveSubmitterProps {
   children: ReactNode;
@@ -18,45 +18,41 @@ export interface ReactiveSubmitterProps {
 /**
  * Submits the wrapped input once for each new trigger value, after the render that brought it.
  * A first value (from none) only arms it, so an input that becomes the active one does not submit.
+ * From the accepted trigger until its submission has settled, further triggers are dropped: a
+ * second press never sends the step twice.
  */
 export function ReactiveSubmitter({ children, reactiveTime, validate, onSubmit }: ReactiveSubmitterProps): ReactNode {
   // The value of the last committed render; effects, not renders, move it on, so a render that
   // React discards or repeats changes nothing.
   const previous = useRef(reactiveTime);
-  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [flight] = useState(() => new SingleFlight());
 
-  const submit = useEffectEvent(() => {
-    try {
-      const result = onSubmit();
-      if (result !== undefined) result.catch(reportUncaughtError);
-    } catch (error) {
-      reportUncaughtError(error);
-    }
-  });
+  const submit = useEffectEvent(() => onSubmit());
   const check = useEffectEvent(() => validate());
 
   useEffect(() => {
     const before = previous.current;
     previous.current = reactiveTime;
     if (before === undefined || reactiveTime === undefined || before === reactiveTime) return;
+    // An accepted trigger is waiting or its submission runs.
+    if (pending.current !== undefined || flight.isRunning) return;
     if (!check()) return;
     // Not within this commit: the page finishes its own updates first.
-    const timers = pending.current;
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      submit();
+    pending.current = setTimeout(() => {
+      pending.current = undefined;
+      flight.run(() => submit());
     }, 0);
-    timers.add(timer);
-  }, [reactiveTime]);
+  }, [flight, reactiveTime]);
 
-  useEffect(() => {
-    const timers = pending.current;
-    return () => {
+  useEffect(
+    () => () => {
       // A page that is gone submits nothing.
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-    };
-  }, []);
+      if (pending.current !== undefined) clearTimeout(pending.current);
+      pending.current = undefined;
+    },
+    [],
+  );
 
   return children;
 }

@@ -130,7 +130,8 @@ export class FakeCognitoClient implements CognitoClient {
     this._record('confirmSignIn', [code]);
     if (this._pendingSignIn === undefined) throw new CognitoFailure('other', 'No sign-in is in progress.');
     if (code !== this.smsCode) {
-      throw new CognitoFailure('codeMismatch', 'Invalid code received for user', 'Enter the code that was sent.');
+      // As Amplify reports it: the pool's words, and no advice.
+      throw new CognitoFailure('codeMismatch', 'Invalid code or auth state for the user.');
     }
     this.signedInAs = this._pendingSignIn;
     this._pendingSignIn = undefined;

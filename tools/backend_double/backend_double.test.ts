@@ -545,6 +545,38 @@ describe('the control API', () => {
   });
 });
 
+test('a code sent stands out from the request lines in the log, and GET /__double/codes lists it', () => {
+  const lines: string[] = [];
+  const logged = new BackendDouble({ groupDomain: 'kauri.morvane.test', log: (line) => lines.push(line) });
+  const get = (path: string) =>
+    logged.handle({ method: 'GET', path, query: new URLSearchParams(), headers: {}, body: '' });
+  get('/api/public-app-config');
+  logged.pool.answer('ForgotPassword', { ClientId: demoGroup.poolClientId, Username: demoPatient.email });
+  const [code] = logged.codes;
+
+  expect(lines).toEqual([
+    'GET public-app-config → 200',
+    [
+      '',
+      `  ${'='.repeat(64)}`,
+      `  PASSWORD RESET CODE  ${code?.code}    (sent by e-mail to ${demoPatient.email})`,
+      `  ${'='.repeat(64)}`,
+      '',
+    ].join('\n'),
+  ]);
+  expect(get('/__double/codes').json).toEqual({ data: [code] });
+});
+
+test.each([
+  ['/document/terms-of-use-for-mobile-app/morvane-terms-2026', 'Terms of use (web preview)'],
+  ['/app-feedback/morvane', 'Have your say'],
+])('the brand page %s is served as a page of its own', (path, title) => {
+  const answer = double.handle({ method: 'GET', path, query: new URLSearchParams(), headers: {}, body: '' });
+  expect(answer.status).toBe(200);
+  expect(answer.headers?.['content-type']).toContain('text/html');
+  expect(String(answer.body)).toContain(`<title>${title}</title>`);
+});
+
 function cognitoCall(operation: string) {
   return {
     method: 'POST',

@@ -128,6 +128,8 @@ export class BackendDouble {
       const route = request.path.slice(apiPrefix.length);
       return this._recorded(request, route, () => this._group.answer(route, request));
     }
+    const page = request.method === 'GET' ? brandPage(request.path) : undefined;
+    if (page !== undefined) return { status: 200, body: page, headers: { 'content-type': 'text/html; charset=utf-8' } };
     if (request.path === '/' && request.method === 'GET') {
       return json(200, { name: 'Morvane backend double', api: apiPrefix, control: controlPrefix });
     }
@@ -183,8 +185,7 @@ export class BackendDouble {
 
   private _send(code: SentCode): void {
     this.codes.push(code);
-    const what = code.purpose === 'sign-in' ? 'sign-in code' : 'password reset code';
-    this._log(`\n  ${code.medium === 'SMS' ? 'SMS' : 'E-mail'} to ${code.to}: your Morvane ${what} is ${code.code}\n`);
+    this._log(sentCodeNotice(code));
   }
 
   private _control(request: DoubleRequest): DoubleResponse {
@@ -257,6 +258,50 @@ function forcedAnswer(failure: Failure, path: string): DoubleResponse {
     return { ...refusal, headers: { ...refusal.headers, ...failure.headers } };
   }
   return { status: failure.status, json: failure.json, headers: failure.headers, drop: failure.drop };
+}
+
+/** Where the build's settings put the brand's terms page, under any host. */
+export const termsPagePrefix = '/document/terms-of-use-for-mobile-app/';
+
+function webPage(title: string, text: string): string {
+  return [
+    '<!doctype html>',
+    '<html lang="en"><head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${title}</title></head>`,
+    '<body style="font-family: sans-serif; margin: 24px; line-height: 1.5">',
+    `<h1 style="font-size: 20px">${title}</h1><p>${text}</p>`,
+    '</body></html>',
+  ].join('');
+}
+
+/** The stand-in of the brand's terms page, which the preview's build points at the double. */
+function brandPage(path: string): string | undefined {
+  if (path.startsWith(termsPagePrefix)) {
+    return webPage(
+      'Terms of use (web preview)',
+      'The brand’s terms of use are shown here in a real build. This page is the backend double’s stand-in.',
+    );
+  }
+  return undefined;
+}
+
+const noticeRule = '='.repeat(64);
+
+/**
+ * A code "sent" to a person, framed so that it stands out from the request lines around it; the
+ * control API's GET /__double/codes lists the same codes.
+ */
+export function sentCodeNotice(code: SentCode): string {
+  const what = code.purpose === 'sign-in' ? 'SIGN-IN CODE' : 'PASSWORD RESET CODE';
+  const medium = code.medium === 'SMS' ? 'by SMS' : 'by e-mail';
+  return [
+    '',
+    `  ${noticeRule}`,
+    `  ${what}  ${code.code}    (sent ${medium} to ${code.to})`,
+    `  ${noticeRule}`,
+    '',
+  ].join('\n');
 }
 
 function stringValues(headers: Record<string, unknown>): Record<string, string> {

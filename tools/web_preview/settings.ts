@@ -51,8 +51,10 @@ export function previewBuildEnvironment(): Record<string, string> {
     APP_ENV: 'test',
     SENTRY_DSN: '',
     COGNITO_USER_POOL_ENDPOINT: double,
-    // The double serves the feedback page on the group's host, which a browser maps to it.
-    FEEDBACK_HOST: `https://${groupHost}`,
+    // The brand's terms and feedback pages, as the double serves them (over plain http, so that an
+    // ordinary browser opens them without the group host's mapping).
+    TERMS_DOCUMENT_HOST: double,
+    FEEDBACK_HOST: double,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { HttpClientService } from '../../api/http_client_service';
 import * as dataHelper from '../../helpers/data_helper';
@@ -64,6 +65,26 @@ describe('the connection check before the load', () => {
     expect(screen.getByTestId(retryKey)).toBeOnTheScreen();
     expect(screen.getByTestId(logOutKey)).toBeOnTheScreen();
   });
+});
+
+/** WCAG's relative luminance of a "#rrggbb" colour. */
+function luminance(colour: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const channel = parseInt(colour.slice(at, at + 2), 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+test('"LOG OUT" reads on the page’s background, down to its darkest shade', async () => {
+  render(<LoadingMeScreen />);
+  const text = within(await screen.findByTestId(logOutKey)).getByText('LOG OUT');
+  const colour = StyleSheet.flatten(text.props.style as TextStyle).color as string;
+  // The bottom of the background image, its darkest part.
+  const background = luminance('#e8f0f8');
+  const contrast = (background + 0.05) / (luminance(colour) + 0.05);
+  // The contrast that small text needs.
+  expect(contrast).toBeGreaterThanOrEqual(4.5);
 });
 
 test('the result of a load shows only after the short wait; until then only the progress indicator', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
-import { black, getBackgroundTheme, linkTextStyle, red } from '../../config/theme';
+import { black, getBackgroundTheme, linkTextStyle, red, secondaryColor } from '../../config/theme';
 import { clearData } from '../../helpers/data_helper';
 import { reportUncaughtError } from '../../core/uncaught_errors';
 import { connectivityKey, isOnline } from '../../plugins/connectivity';
@@ -133,7 +133,7 @@ export function LoadingMeScreen(): ReactNode {
                 onPress={onLogOut}
                 style={styles.centred}
               >
-                <ScaledText style={linkTextStyle}>LOG OUT</ScaledText>
+                <ScaledText style={styles.logOut}>LOG OUT</ScaledText>
               </Pressable>
             </>
           ) : null}
@@ -166,4 +166,6 @@ const styles = StyleSheet.create({
   gapBelowContent: { height: 70 },
   gap: { height: 20 },
   error: { color: red, textAlign: 'center' },
+  // The link's white would vanish on the near-white background.
+  logOut: { ...linkTextStyle, color: secondaryColor },
 });

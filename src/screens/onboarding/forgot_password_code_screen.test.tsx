@@ -58,12 +58,8 @@ test('the spinner shows while the code is checked; a right code leads to the new
 
 test.each<[string, CognitoFailureKind, string, string]>([
   ['a wrong code', 'codeMismatch', 'Invalid verification code provided.', wrongCode],
-  [
-    'an expired code',
-    'other',
-    'Invalid code provided, please request a code again.',
-    'Invalid code provided, please request a code again.',
-  ],
+  ['an expired code', 'expiredCode', 'Invalid code provided, please request a code again.', wrongCode],
+  ['another failure', 'other', 'User is disabled.', 'User is disabled.'],
 ])('%s ends the spinner and shows why, in red; the page stays for another try', async (_, kind, message, shown) => {
   const cognitoClient = new FakeCognitoClient();
   const app = await openResetCodePage(cognitoClient);

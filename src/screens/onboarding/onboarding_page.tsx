@@ -1,10 +1,9 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../config/app_config';
 import { accent, onboardingTitleStyle, textGrey } from '../../config/theme';
 import { BiometricsHelper } from '../../providers/biometrics_helper';
-import { reportUncaughtError } from '../../core/uncaught_errors';
 import { PageConfig } from '../../navigation/page_config';
 import { Auth } from '../../providers/auth';
 import { LocalAuth } from '../../providers/local_auth';
@@ -15,6 +14,7 @@ import { useRead, useWatch } from '../../core/use_holder';
 import { PassCodeInput } from '../../widgets/pass_code_input';
 import { ReactiveSubmitter } from '../../widgets/reactive_submitter';
 import { ScaledText } from '../../widgets/scaled_text';
+import { SingleFlight } from '../../widgets/single_flight';
 import { TextScaleFactorClamper } from '../../widgets/text_scale_factor_clamper';
 import {
   confirmPinInstruction,
@@ -238,16 +238,10 @@ function ChallengePage({ onLoadingChanged, reactiveTime, error }: PageProps): Re
   const onboarding = useWatch(Onboarding);
   const auth = useWatch(Auth);
   // One resend at a time: each is a new sign-in, and each would send another code.
-  const resending = useRef(false);
+  const [resending] = useState(() => new SingleFlight());
   const phone = onboarding.applicant.phone !== '' ? onboarding.applicant.phone : auth.challengeDestination;
   const submit = (code: string): Promise<void> => withLoading(onLoadingChanged, () => auth.confirmTwoFA(code));
-  const resend = () => {
-    if (resending.current) return;
-    resending.current = true;
-    requestNewCode(auth)
-      .catch(reportUncaughtError)
-      .finally(() => (resending.current = false));
-  };
+  const resend = () => resending.run(() => requestNewCode(auth));
   return (
     <View style={styles.spread}>
       <OnboardingPageContent title="Verification" error={error}>

@@ -232,11 +232,12 @@ test('"Didn\'t receive a code?" says so only when a new code was requested; a re
   expect(activeTask()).toBe(T.challenge);
 });
 
-test('a wrong SMS code shows the advice on the page and keeps it', async () => {
+test('a wrong SMS code shows the advice on the page, not the pool’s words, and keeps it', async () => {
   await registerUpTo(T.challenge);
   await typeCode('000000');
   await next();
-  expect(screen.getByTestId('onboarding_error')).toHaveTextContent('Enter the code that was sent.');
+  expect(screen.getByTestId('onboarding_error')).toHaveTextContent('Retry with a valid code');
+  expect(screen.queryByText(/Invalid code/)).toBeNull();
   expect(activeTask()).toBe(T.challenge);
   expect(nextIsBusy()).toBe(false);
 });

@@ -80,7 +80,7 @@ test('a refused code shows the substituted advice; the button is inert while the
   const answer = deferred();
   const confirm = jest.spyOn(cognito, 'confirmSignIn').mockImplementation(async () => {
     await answer.promise;
-    throw new CognitoFailure('codeMismatch', 'Invalid code', 'Retry with a valid code');
+    throw new CognitoFailure('codeMismatch', 'Invalid code or auth state for the user.');
   });
   await typeCode('000000');
   await press('continue_button_key');
@@ -92,6 +92,7 @@ test('a refused code shows the substituted advice; the button is inert while the
     await flushEvents();
   });
   expect(screen.getByTestId('verification_error')).toHaveTextContent('Retry with a valid code');
+  expect(screen.queryByText(/Invalid code/)).toBeNull();
   expect(pages()).toEqual(['landing', 'auth-login', 'auth-mfa']);
 });
 

@@ -1,15 +1,15 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { accent } from '../../config/theme';
 import { showAlert } from '../../helpers/dialog_helper';
 import { SubstitutionHelper } from '../../helpers/substitution_helper';
-import { reportUncaughtError } from '../../core/uncaught_errors';
 import { Auth } from '../../providers/auth';
 import { Onboarding, OnboardingTask } from '../../providers/onboarding';
 import { useWatch } from '../../core/use_holder';
 import { useIsRouteActive, useWillPop } from '../../navigation/page_stack_hooks';
 import { ScaledText } from '../../widgets/scaled_text';
+import { SingleFlight } from '../../widgets/single_flight';
 import { CodePage, ErrorOrExplanation, useSubmitTrigger } from './widgets/code_page';
 import { VerificationInput } from './widgets/verification_input';
 import { VerificationInvitationLabel } from './widgets/verification_invitation_label';
@@ -28,7 +28,7 @@ export function VerificationScreen(): ReactNode {
   const [isLoading, setIsLoading] = useState(false);
   const isActive = useIsRouteActive();
   // One resend at a time: each is a new sign-in, and each would send another code.
-  const resending = useRef(false);
+  const [resending] = useState(() => new SingleFlight());
 
   useWillPop(() => {
     onboarding.setActiveTask(OnboardingTask.credentials);
@@ -75,13 +75,7 @@ export function VerificationScreen(): ReactNode {
           testID="resend_button_key"
           accessibilityRole="button"
           style={styles.resend}
-          onPress={() => {
-            if (resending.current) return;
-            resending.current = true;
-            requestNewCode(auth)
-              .catch(reportUncaughtError)
-              .finally(() => (resending.current = false));
-          }}
+          onPress={() => resending.run(() => requestNewCode(auth))}
         >
           {"Didn't receive a code?"}
         </ScaledText>

@@ -10,6 +10,9 @@ import { useAppBarBackNavigation } from '../../widgets/app_bar_back_navigation';
 import { AppBarToolbar } from '../../widgets/app_bar_toolbar';
 import { ScrollableFullHeightContainer } from '../../widgets/scrollable_full_height_container';
 
+/** Space under a PIN page's last element, so the keypad never meets the screen's edge where it has no inset. */
+export const pinPageBottomSpace = 24;
+
 /** The body column of a PIN page that keeps its last element at the bottom of the screen. */
 export const spreadColumnStyle: ViewStyle = {
   flexGrow: 1,
@@ -18,6 +21,7 @@ export const spreadColumnStyle: ViewStyle = {
   paddingLeft: 24,
   paddingTop: 24,
   paddingRight: 24,
+  paddingBottom: pinPageBottomSpace,
 };
 
 export interface AuthenticationPageFrameProps {

@@ -95,5 +95,5 @@ export function PassCodeAuthenticationScreen(): ReactNode {
 const styles = StyleSheet.create({
   column: spreadColumnStyle,
   gap: { height: 24 },
-  button: { alignSelf: 'stretch', marginBottom: 24 },
+  button: { alignSelf: 'stretch' },
 });

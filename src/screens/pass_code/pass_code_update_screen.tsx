@@ -5,7 +5,7 @@ import { LocalAuth } from '../../providers/local_auth';
 import { useWatch } from '../../core/use_holder';
 import { useIsRouteActive, useRoute, useWillPop } from '../../navigation/page_stack_hooks';
 import { PassCodeInput } from '../../widgets/pass_code_input';
-import { AuthenticationPageFrame } from './authentication_page_frame';
+import { AuthenticationPageFrame, pinPageBottomSpace } from './authentication_page_frame';
 import { wrongPinInstruction } from './pass_code_authentication_screen';
 import { confirmPinInstruction, createPinInstruction, pinMismatchInstruction } from './pass_code_creation_screen';
 import { PassCodeInstruction } from './pass_code_instruction';
@@ -69,6 +69,12 @@ export function PassCodeUpdateScreen(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingLeft: 24, paddingTop: 24, paddingRight: 24 },
+  column: {
+    alignItems: 'center',
+    paddingLeft: 24,
+    paddingTop: 24,
+    paddingRight: 24,
+    paddingBottom: pinPageBottomSpace,
+  },
   gap: { height: 24 },
 });

@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { disabledButtonColor, textGrey, white } from '../../config/theme';
-import { reportUncaughtError } from '../../core/uncaught_errors';
 import { AppIcon, type IconSource } from '../app_icon';
 import { AssetIcon } from '../asset_icon';
 import { CircularProgressWidget } from '../circular_progress_widget';
 import { ScaledText } from '../scaled_text';
+import { useSingleFlight, type FlightAction } from '../single_flight';
 
 /** A plain callback, or an asynchronous action whose promise the button waits for. */
-export type ButtonAction = () => void | Promise<unknown>;
+export type ButtonAction = FlightAction;
 
 export interface TavelinButtonProps {
   text: string;
@@ -59,10 +59,6 @@ export function filledLook(colour: string, disabled: boolean): ButtonLook {
   };
 }
 
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
-}
-
 /** The content colour at a fifth of its strength, when it is written as "#rrggbb". */
 function rippleColor(colour: string): string {
   return /^#[0-9a-f]{6}$/i.test(colour) ? `${colour}33` : colour;
@@ -87,39 +83,10 @@ export function TavelinButton({
   loaderColor,
   testID,
 }: TavelinButtonProps): ReactNode {
-  const [isAsynchronouslyHandlingOnPressed, setHandling] = useState(false);
-  // The ref closes the gap between a tap and the re-render that makes the button inert.
-  const handling = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const run = (action: ButtonAction) => {
-    if (handling.current) return;
-    let result: void | Promise<unknown>;
-    try {
-      result = action();
-    } catch (error) {
-      reportUncaughtError(error);
-      return;
-    }
-    if (!isPromiseLike(result)) return;
-    handling.current = true;
-    setHandling(true);
-    Promise.resolve(result)
-      .catch(reportUncaughtError)
-      .finally(() => {
-        handling.current = false;
-        if (shown.current) setHandling(false);
-      });
-  };
+  const { flight, running: isAsynchronouslyHandlingOnPressed } = useSingleFlight();
 
   const inert = disabled || loading || isAsynchronouslyHandlingOnPressed || onPressed === undefined;
-  const onPress = inert ? undefined : () => run(onPressed);
+  const onPress = inert ? undefined : () => flight.run(onPressed);
   const contentColor = disabled ? disabledTextColor : textColor;
 
   return (

@@ -1,9 +1,10 @@
 import { memo, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PageRoute } from '../../navigation/page_route';
 import { PageStackContext, RouteContext, type PageStackScope } from '../../navigation/page_stack_context';
 import type { OverlayEntry, PageStackController } from '../../navigation/page_stack_controller';
+import { exitApp, listenToSystemBack } from '../../plugins/system_back';
 import { PageStackScreens } from './page_stack_screens';
 import { RouteContent } from './route_content';
 
@@ -29,10 +30,8 @@ export function PageStack({ controller, style, pageStyle }: PageStackProps): Rea
 
   useEffect(() => {
     if (enclosingRoute) return controller.attachToRoute(enclosingRoute);
-    if (parent || Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      controller.handleBackAction(() => BackHandler.exitApp()),
-    );
+    if (parent) return undefined;
+    const subscription = listenToSystemBack(() => controller.handleBackAction(exitApp));
     return () => subscription.remove();
   }, [controller, enclosingRoute, parent]);
 

@@ -9,6 +9,9 @@ import { captureBackHandler } from '../../../../test/kit/back_handler';
 import { CognitoFailure } from '../../../plugins/cognito_client';
 import { FakeLocalAuthentication } from '../../../../test/kit/fake_local_authentication';
 import { FakeCognitoClient } from '../../../../test/kit/fake_cognito_client';
+import { FakeHapticFeedback } from '../../../../test/kit/fake_device_services';
+import { FakeAppInfo } from '../../../../test/kit/fake_services';
+import { takeUncaughtErrors } from '../../../../test/kit/uncaught_errors';
 import {
   linkedPatient,
   openSettings,
@@ -81,6 +84,20 @@ describe('rows', () => {
     await waitFor(() => expect(settingsPages()).toEqual(['settings', 'settings-practice-details']));
   });
 
+  test('a build without a version number shows no version line and sends the empty version', async () => {
+    const appInfo = new FakeAppInfo({
+      version: '',
+      buildNumber: '',
+      packageName: 'app.tavelin.morvane',
+      platform: 'ios',
+    });
+    const app = await openSettings({ devices: { appInfo } });
+    expect(screen.queryByText(/Version/)).toBeNull();
+    expect(screen.queryByTestId('terms_conditions_button_key')).toBeNull();
+    expect(app.backend.requests.length).toBeGreaterThan(0);
+    expect(new Set(app.backend.requests.map((request) => request.headers['X-App-Version']))).toEqual(new Set(['']));
+  });
+
   test('a linked practice without a name shows the section without a row', async () => {
     await openSettings({ backend: patientBackend(patientLinked('Success', { id: 11, facility_id: 'F11' })) });
     expect(screen.getByText('My Practice')).toBeOnTheScreen();
@@ -89,9 +106,17 @@ describe('rows', () => {
 });
 
 describe('biometric switch', () => {
-  test('shows the stored preference and stores each change; it asks for no biometric check', async () => {
+  test('shows the stored preference and stores each change after a medium haptic; it asks for no biometric check', async () => {
     const localAuthentication = new FakeLocalAuthentication(['face']);
-    await openSettings({ devices: { localAuthentication }, biometricsAllowed: true });
+    const haptics = new FakeHapticFeedback();
+    // What was stored when each feedback was given.
+    const storedAtFeedback: boolean[] = [];
+    const feedback = haptics.mediumImpact.bind(haptics);
+    jest.spyOn(haptics, 'mediumImpact').mockImplementation(() => {
+      storedAtFeedback.push(LocalPersistenceHelper.isBiometricsAllowed());
+      return feedback();
+    });
+    await openSettings({ devices: { localAuthentication, haptics }, biometricsAllowed: true });
     expect(within(screen.getByTestId('biometric_row')).getByText('Enable Face ID log in')).toBeOnTheScreen();
     expect(screen.getByTestId('biometric_switch_key')).toHaveProp('value', true);
     // The PIN page of the locked start asked once; the switch asks nothing.
@@ -105,6 +130,18 @@ describe('biometric switch', () => {
     expect(LocalPersistenceHelper.isBiometricsAllowed()).toBe(true);
     expect(screen.getByTestId('biometric_switch_key')).toHaveProp('value', true);
     expect(localAuthentication.prompts).toBe(prompts);
+    expect(haptics.impacts).toEqual(['medium', 'medium']);
+    expect(storedAtFeedback).toEqual([true, false]);
+  });
+
+  test('a device whose haptics fail still stores the choice; the failure is reported', async () => {
+    const haptics = new FakeHapticFeedback();
+    jest.spyOn(haptics, 'mediumImpact').mockRejectedValue(new Error('no haptic engine'));
+    await openSettings({ devices: { localAuthentication: new FakeLocalAuthentication(['face']), haptics } });
+    await step(() => fireEvent(screen.getByTestId('biometric_switch_key'), 'valueChange', true));
+    expect(LocalPersistenceHelper.isBiometricsAllowed()).toBe(true);
+    expect(screen.getByTestId('biometric_switch_key')).toHaveProp('value', true);
+    expect(takeUncaughtErrors()).toEqual([new Error('no haptic engine')]);
   });
 
   test('the device is asked again each time the screen opens', async () => {

@@ -7,6 +7,7 @@ import { BiometricsHelper } from '../../../providers/biometrics_helper';
 import { clearData } from '../../../helpers/data_helper';
 import { showAlert, showConfirmDialog } from '../../../helpers/dialog_helper';
 import { LanguageHelper } from '../../../providers/language_helper';
+import { hapticFeedbackKey } from '../../../plugins/haptics';
 import { LocalPersistenceHelper } from '../../../plugins/local_persistence_helper';
 import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { buildDefaultDivider, buildTitleLabel } from '../../../helpers/widget_helper';
@@ -139,6 +140,8 @@ export function SettingsScreen(): ReactNode {
   };
 
   const onBiometricTapped = async (value: boolean) => {
+    // The feedback is not waited for: a device without it still stores the choice.
+    lookup(hapticFeedbackKey).mediumImpact().catch(reportUncaughtError);
     await LocalPersistenceHelper.setBiometricsAllowed(value);
     if (isShown()) setFaceValue(value);
   };

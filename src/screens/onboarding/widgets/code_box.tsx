@@ -27,6 +27,15 @@ export function resetToMarker(controller: TextEditingController): void {
   controller.value = markerOnly;
 }
 
+/**
+ * The box's text with its marker in front. A tap in a box whose text is centred can put the caret
+ * before the marker, and a character typed there would land in front of it.
+ */
+export function markerFirst(text: string): string {
+  if (!text.includes(boxMarker) || text.startsWith(boxMarker)) return text;
+  return boxMarker + text.replaceAll(boxMarker, '');
+}
+
 /** The characters of a text as the patient sees them (code points, not UTF-16 units). */
 export function charactersOf(text: string): string[] {
   return [...text];
@@ -129,7 +138,7 @@ export function CodeBox({
 
   const onChangeText = (text: string) => {
     if (live === undefined) return;
-    live.controller.edit(limitLength(text, live.maxLength), live.formatters);
+    live.controller.edit(limitLength(markerFirst(text), live.maxLength), live.formatters);
     live.onChanged(live.controller.text);
   };
 
@@ -181,6 +190,12 @@ const styles = StyleSheet.create({
     fontSize: 28,
     paddingVertical: 16,
     paddingHorizontal: 0,
+    // As style too: the web's text field ignores the alignment props.
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    // The accent border marks the focus; a browser's own focus ring would cover it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   // Taps on a display box reach the box's long-press handler, never the field.
   display: { pointerEvents: 'none' },

@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { accent, white } from '../../../config/theme';
-import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { CircularProgressWidget } from '../../../widgets/circular_progress_widget';
 import { ScaledText } from '../../../widgets/scaled_text';
+import { useSingleFlight, type FlightAction } from '../../../widgets/single_flight';
 
 export interface NextButtonProps {
   /** Without one the button is inert. */
-  onPressed?: () => void | Promise<unknown>;
+  onPressed?: FlightAction;
   /** Shows the spinner in place of the arrow; a button with a label never shows it. */
   loading?: boolean;
   label?: string;
@@ -18,17 +18,8 @@ export interface NextButtonProps {
 
 /** The accent pill that moves forward: an arrow (or a spinner) alone, or a label with a chevron. */
 export function NextButton({ onPressed, loading = false, label, testID }: NextButtonProps): ReactNode {
-  const onPress =
-    onPressed === undefined
-      ? undefined
-      : () => {
-          try {
-            const result = onPressed();
-            if (result !== undefined) result.catch(reportUncaughtError);
-          } catch (error) {
-            reportUncaughtError(error);
-          }
-        };
+  const { flight, running } = useSingleFlight();
+  const onPress = onPressed === undefined || running ? undefined : () => flight.run(onPressed);
   let content: ReactNode;
   if (label !== undefined) {
     content = (

@@ -1,4 +1,4 @@
-import { cleanup, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   backspaceInBox,
@@ -15,6 +15,7 @@ import { accent } from '../../../config/theme';
 import { VerificationInput } from './verification_input';
 
 const key = 'verification_input_key';
+const marker = '\u200B';
 const message = 'Please enter a valid verification code\n';
 
 beforeEach(() => jest.useFakeTimers());
@@ -60,6 +61,16 @@ test('typing six digits fills the boxes; the last box stays live with the sixth 
   expect(liveBox().props.selection).toEqual({ start: 2, end: 2 });
   // A full code is not submitted by itself.
   expect(onSubmit).not.toHaveBeenCalled();
+});
+
+test('a digit typed in front of a box’s marker (a tap in the middle of the box puts the caret there) fills it', () => {
+  const { onSubmit, pressNext } = setUp();
+  typeInBoxes('12');
+  fireEvent.changeText(liveBox(), `3${marker}`);
+  typeInBoxes('456');
+  expect(boxTexts(key)).toEqual(['1', '2', '3', '4', '5', '6']);
+  pressNext();
+  expect(onSubmit).toHaveBeenCalledWith('123456');
 });
 
 test('delete in the last box removes its digit and stays; a second delete clears box 4 and moves there', () => {
