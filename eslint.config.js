@@ -37,6 +37,16 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // TypeScript already checks every imported name, several times faster.
       'import/namespace': 'off',
+      // The barrels pull every icon family and every date function into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Import one family: @expo/vector-icons/<Family>.' },
+            { name: 'date-fns', message: 'Import each function by its path: date-fns/<function>.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { now } from './clock';
 import { DateTime, Duration } from './date_time';
