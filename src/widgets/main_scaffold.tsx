@@ -27,6 +27,8 @@ export interface MainScaffoldProps {
   /** The back button is shown (when not modal). Default false. */
   showBack?: boolean;
   backgroundColor?: string;
+  /** Buttons at the end of the titled app bar. */
+  actions?: ReactNode;
   /** Under the titled app bar, in place of the default divider. */
   appBarBottom?: ReactNode;
   /** The body shrinks when the keyboard opens. Default true. */
@@ -51,6 +53,7 @@ export function MainScaffold({
   isModal = false,
   showBack = false,
   backgroundColor,
+  actions,
   appBarBottom,
   resizeToAvoidBottomInset = true,
   safeAreaBottom = true,
@@ -102,7 +105,7 @@ export function MainScaffold({
             leading={button}
             middle={
               <>
-                <View style={{ width: width * 0.7 }}>
+                <View style={{ width: width * 0.7, maxWidth: '100%' }}>
                   <Text
                     numberOfLines={1}
                     adjustsFontSizeToFit
@@ -117,6 +120,7 @@ export function MainScaffold({
                 ) : null}
               </>
             }
+            trailing={actions}
             bottom={appBarBottom ?? buildDefaultDivider()}
           />
         )}
