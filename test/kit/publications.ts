@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../src/models/json_reader';
 import { flushEvents } from './events';
-import type { FakeBackend, FakeResponse } from './fake_backend';
+import type { FakeBackend, FakeHandler, FakeResponse } from './fake_backend';
 import type { FakeDevices, RenderedApp } from './render_app';
 import { patientBackend, startUnlockedApp } from './settings_app';
 
@@ -36,7 +36,7 @@ export const somePublications: JsonObject[] = [
 ];
 
 /** The backend of a linked patient whose practice publishes: the "publication" feature and `answer` for the list. */
-export function publicationsBackend(answer: FakeResponse | JsonObject[] = somePublications): FakeBackend {
+export function publicationsBackend(answer: FakeHandler | FakeResponse | JsonObject[] = somePublications): FakeBackend {
   return patientBackend()
     .on('GET', 'patient/feature', { data: { data: [{ feature_id: 'publication', config: null }] } })
     .on('GET', 'patient/publication', Array.isArray(answer) ? { data: { data: answer } } : answer);
@@ -44,16 +44,19 @@ export function publicationsBackend(answer: FakeResponse | JsonObject[] = somePu
 
 /**
  * A returning patient linked to their practice unlocks the app and opens Information from the My
- * Health page. Runs under real timers.
+ * Health page; the list is laid out, which starts its first refresh. Runs under real timers.
  */
 export async function openPublications(
   backend: FakeBackend = publicationsBackend(),
   devices?: Partial<FakeDevices>,
 ): Promise<RenderedApp> {
   const app = await startUnlockedApp({ backend, devices });
-  await act(async () => fireEvent.press(await screen.findByText('Information')));
-  await screen.findByTestId('publications_screen');
-  await act(flushEvents);
+  const tile = await screen.findByText('Information');
+  await act(async () => {
+    fireEvent.press(tile);
+    await flushEvents();
+  });
+  await layOutList();
   return app;
 }
 

@@ -32,7 +32,7 @@ describe('parsePublications', () => {
     ['an unreadable date', { data: [publicationJson('p1', categoryJson('c', 1), { updated_at: 'last Tuesday' })] }],
     ['a url that is no text', { data: [publicationJson('p1', categoryJson('c', 1), { url: 42 })] }],
     ['a category without an icon', { data: [publicationJson('p1', { id: 'c', sort: 1, display: 'News' })] }],
-    ['a category sort in a text', { data: [publicationJson('p1', categoryJson('c', '1'))] }],
+    ['a category sort in a text', { data: [publicationJson('p1', { ...categoryJson('c', 1), sort: '1' })] }],
   ])('fails with a parse error for %s', (_case, body) => {
     expect(() => Publication.parsePublications(body)).toThrow(JsonParseError);
   });
