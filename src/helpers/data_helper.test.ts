@@ -20,6 +20,8 @@ import { lookup, type HolderClass } from '../core/registry';
 import { FakePreferences } from '../../test/kit/fake_preferences';
 import { installFakeDevices } from '../../test/kit/render_app';
 import { takeUncaughtErrors } from '../../test/kit/uncaught_errors';
+import { categoryJson, publicationJson } from '../../test/kit/publications';
+import { Publication } from '../modules/publication/models/publication';
 
 class TestModule extends Module {
   constructor(name: string) {
@@ -54,6 +56,10 @@ async function signedInPatient() {
   await LocalPersistenceHelper.setPassCode('1234');
   await LocalPersistenceHelper.setBundle('{"resourceType":"Bundle","entry":[]}', 'condition_bundle_pref');
   await LocalPersistenceHelper.setBundle('{"resourceType":"Bundle","entry":[]}', 'appointments_bundle_pref');
+  // The publications of the patient's practice group.
+  lookup(Publications).setPublications(
+    Publication.parsePublications({ data: [publicationJson('p1', categoryJson('news', 1))] }),
+  );
   // A document upload on its way, and the copy an earlier one left.
   devices.documentCopies.copies.set('file:///documents/1767312000000/scan.pdf', 2048);
   lookup(Documents).trackUpload(runningUpload);
@@ -201,6 +207,7 @@ describe('resetPatientData', () => {
 
     expect(lookup(Me).user).toBeUndefined();
     expect(lookup(Me).teamId).toBe(0);
+    expect(lookup(Publications).publications).toBeNull();
     expect(lookup(Notifications).notification).toBeUndefined();
     expect(lookup(Navigation).modules).toBeUndefined();
     expect(notifiedHolders(listeners)).toEqual(

@@ -10,6 +10,8 @@ export interface AppBarToolbarProps {
   leadingWidth?: number;
   /** The middle: 16 from the leading slot (or from the start without one) and from the end. */
   middle?: ReactNode;
+  /** Actions at the end, after the middle. */
+  trailing?: ReactNode;
   /** Element under the toolbar, inside the bar's background. */
   bottom?: ReactNode;
   /** Default transparent. */
@@ -21,6 +23,7 @@ export function AppBarToolbar({
   leading,
   leadingWidth,
   middle,
+  trailing,
   bottom,
   backgroundColor,
 }: AppBarToolbarProps): ReactNode {
@@ -39,6 +42,7 @@ export function AppBarToolbar({
           <View style={[styles.leading, leadingWidth === undefined ? null : { width: leadingWidth }]}>{leading}</View>
         ) : null}
         {middle !== undefined && middle !== null ? <View style={styles.middle}>{middle}</View> : null}
+        {trailing !== undefined && trailing !== null ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {bottom}
     </View>
@@ -49,4 +53,5 @@ const styles = StyleSheet.create({
   toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
   leading: { width: toolbarHeight, height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginHorizontal: 16, justifyContent: 'center', alignItems: 'flex-start' },
+  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', paddingRight: 8 },
 });

@@ -28,6 +28,8 @@ export interface MainScaffoldProps {
   /** The back button is shown (when not modal). Default false. */
   showBack?: boolean;
   backgroundColor?: string;
+  /** Buttons at the end of the titled app bar. */
+  actions?: ReactNode;
   /** Under the titled app bar, in place of the default divider. */
   appBarBottom?: ReactNode;
   /** The body shrinks when the keyboard opens. Default true. */
@@ -52,6 +54,7 @@ export function MainScaffold({
   isModal = false,
   showBack = false,
   backgroundColor,
+  actions,
   appBarBottom,
   resizeToAvoidBottomInset = true,
   safeAreaBottom = true,
@@ -103,7 +106,7 @@ export function MainScaffold({
             leading={button}
             middle={
               <>
-                <View style={{ width: width * 0.7 }}>
+                <View style={{ width: width * 0.7, maxWidth: '100%' }}>
                   <Text
                     numberOfLines={1}
                     adjustsFontSizeToFit
@@ -118,6 +121,7 @@ export function MainScaffold({
                 ) : null}
               </>
             }
+            trailing={actions}
             bottom={appBarBottom ?? buildDefaultDivider()}
           />
         )}

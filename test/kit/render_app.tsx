@@ -24,6 +24,7 @@ import { documentPickerKey } from '../../src/plugins/document_picker';
 import { documentCopiesKey } from '../../src/plugins/file_system';
 import { formUploadKey } from '../../src/plugins/form_upload';
 import { imagePickerKey } from '../../src/plugins/image_picker';
+import { shareSheetKey } from '../../src/plugins/share_sheet';
 import { lookup, provide, resetRegistry, type Registry } from '../../src/core/registry';
 import { loadWiredImplementations } from '../../src/service/app_wiring';
 import { AppStart } from '../../src/service/initialisation_service';
@@ -42,6 +43,7 @@ import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePreferences } from './fake_preferences';
 import { FakePushService } from './fake_push_service';
 import { FakeSecureStorage } from './fake_secure_storage';
+import { FakeShareSheet } from './fake_share_sheet';
 import { FakeUrlLauncher } from './fake_url_launcher';
 import {
   FakeAnalytics,
@@ -81,6 +83,7 @@ export interface FakeDevices {
   documentPicker: FakeDocumentPicker;
   documentCopies: FakeDocumentCopies;
   formUpload: FakeFormUpload;
+  shareSheet: FakeShareSheet;
 }
 
 export interface RenderAppOptions {
@@ -123,6 +126,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
     documentPicker: overrides.documentPicker ?? new FakeDocumentPicker(),
     documentCopies: overrides.documentCopies ?? new FakeDocumentCopies(),
     formUpload: overrides.formUpload ?? new FakeFormUpload(),
+    shareSheet: overrides.shareSheet ?? new FakeShareSheet(),
   };
   provide(preferencesKey, devices.preferences);
   provide(secureStorageKey, devices.secureStorage);
@@ -148,6 +152,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
   provide(documentPickerKey, devices.documentPicker);
   provide(documentCopiesKey, devices.documentCopies);
   provide(formUploadKey, devices.formUpload);
+  provide(shareSheetKey, devices.shareSheet);
   return devices;
 }
 

@@ -2,6 +2,7 @@ import { isRecord, json, jsonObject, noContent, type DoubleRequest, type DoubleR
 import { FeedbackPage } from './feedback_page';
 import { storageError, storageErrorCode } from './object_storage';
 import { PracticeGroup } from './practice_group';
+import { publicationPage, publicationPagesPrefix } from './publications';
 import { demoGroup } from './seed';
 import { PoolError, UserPool, type SentCode } from './user_pool';
 
@@ -116,6 +117,9 @@ export class BackendDouble {
     if (request.method === 'OPTIONS') return { status: 204, headers: preflightHeaders(request) };
     if (request.path === feedbackPath) {
       return this._recorded(request, `page:${feedbackPath.slice(1)}`, () => this._feedback.answer(request));
+    }
+    if (request.path.startsWith(publicationPagesPrefix)) {
+      return this._recorded(request, `page:${request.path.slice(1)}`, () => publicationPage(request));
     }
     if (request.path.startsWith(controlPrefix)) return this._control(request);
     const target = request.headers['x-amz-target'];

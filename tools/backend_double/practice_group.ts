@@ -3,6 +3,7 @@ import { json, jsonObject, noContent, type DoubleRequest, type DoubleResponse } 
 import { demoHealthSummary, emptySearchset } from './health_summary';
 import { MessageBoard } from './message_board';
 import { ObjectStorage } from './object_storage';
+import { demoPublications } from './publications';
 import {
   demoFeatures,
   demoGroup,
@@ -178,6 +179,7 @@ export class PracticeGroup {
       'patient/delete': [{ method: 'DELETE', signedIn: true, answer: (_r, p) => this._delete(p) }],
       'FHIR/Patient/$summary': [{ method: 'GET', signedIn: true, answer: (r, p) => this._summary(r, p) }],
       'patient/messages/thread': [{ method: 'POST', signedIn: true, answer: (r, p) => this._createThread(r, p) }],
+      'patient/publication': [{ method: 'GET', signedIn: true, answer: (_r, p) => this._publications(p) }],
       'patient/document': [
         { method: 'GET', signedIn: true, answer: (_r, p) => p.documents.list() },
         { method: 'POST', signedIn: true, answer: (r, p) => p.documents.create(r) },
@@ -488,6 +490,12 @@ export class PracticeGroup {
     const holdsRecords =
       identifier === demoPatient.nhi && patient.nhi === identifier && patient.link?.status === 'Success';
     return json(200, holdsRecords ? demoHealthSummary(`patient-${patient.id}`) : emptySearchset());
+  }
+
+  // The publications are the demo practice's; a patient of another practice, or of none yet, has none.
+  private _publications(patient: Patient): DoubleResponse {
+    const published = patient.link?.status === 'Success' && patient.link.practice.id === demoPractices[0]?.id;
+    return json(200, { data: published ? demoPublications(this.domain) : [] });
   }
 
   private _delete(patient: Patient): DoubleResponse {

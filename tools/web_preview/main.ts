@@ -31,6 +31,7 @@ async function main(): Promise<void> {
       '',
       `  To register, use the invite code ${demoGroup.inviteCode}. It leads to the practice group's own`,
       `  domain, https://${groupHost}, served at ${secureAddress} with a certificate made at start.`,
+      '  The pages of the publications ("Information" in My Health) are served there too.',
       '  A browser reaches it only when told so, for example:',
       `    chromium --user-data-dir=/tmp/morvane-preview --ignore-certificate-errors \\`,
       `      --host-resolver-rules="${groupHostRule}" ${preview.url}`,

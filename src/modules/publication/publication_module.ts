@@ -1,8 +1,10 @@
-import { Module, type ModuleIcon, type RouteTable } from '../../providers/module';
-import { plainRoutePage } from '../../screens/plain_route_page';
-import type { PageRoute, RouteSettings } from '../../navigation/page_route';
+import { createElement } from 'react';
 
-const routes: RouteTable = { publications: plainRoutePage, 'publications-details': plainRoutePage };
+import { Module, type ModuleIcon, type RouteTable } from '../../providers/module';
+import type { PageRoute, RouteSettings } from '../../navigation/page_route';
+import { Publication } from './models/publication';
+import { PublicationDetailsScreen } from './screens/publication_details_screen';
+import { PublicationsScreen } from './screens/publications_screen';
 
 export interface PublicationModuleOptions {
   icon?: ModuleIcon;
@@ -21,6 +23,13 @@ export class PublicationModule extends Module {
   }
 
   override getRoute(settings: RouteSettings): PageRoute {
+    const routes: RouteTable = {
+      publications: () => createElement(PublicationsScreen, { showHomeTitle: this.showHomeTitle }),
+      'publications-details': ({ arguments: publication }) => {
+        if (!(publication instanceof Publication)) throw new Error(`Invalid arguments: ${String(publication)}`);
+        return createElement(PublicationDetailsScreen, { publication });
+      },
+    };
     return this.routeFromTable(settings, routes);
   }
 }
