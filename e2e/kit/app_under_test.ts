@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { SentCode } from '../../tools/backend_double/user_pool';
 import { projectRoot } from '../../tools/web_preview/settings';
 import type { RunningPreview } from '../../tools/web_preview/preview';
+import { checkAccessibility } from './accessibility_check';
 
 export const shotsDirectory = path.join(projectRoot, 'e2e', 'shots');
 
@@ -22,7 +23,8 @@ function slug(name: string): string {
 
 /**
  * The web preview in a fresh browser context, for one test: it keeps a screenshot of every page the
- * test passes, in order, and collects every page error, which `close` turns into a failure.
+ * test passes, in order, checks each of them with axe-core, and collects every page error, which
+ * `close` turns into a failure.
  */
 export class AppUnderTest {
   readonly errors: string[] = [];
@@ -66,11 +68,15 @@ export class AppUnderTest {
     return this.page.getByText(text, { exact: true }).filter({ visible: true });
   }
 
-  /** Saves the page as shown now under the next number and `name`. */
+  /**
+   * Saves the page as shown now under the next number and `name`, and scans it for accessibility
+   * faults: a critical or serious one fails the test.
+   */
   async shot(name: string): Promise<void> {
     this._shots++;
     const file = `${String(this._shots).padStart(2, '0')}_${slug(name)}.png`;
     await this.page.screenshot({ path: path.join(this._directory, file) });
+    await checkAccessibility(this.page, file);
   }
 
   /** The browser's restart of the app: everything in memory goes; the tab's storage stays. */

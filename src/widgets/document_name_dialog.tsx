@@ -4,6 +4,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { dialogHeaderStyle, red } from '../config/theme';
+import { invalidFieldProps, useAnnouncement } from './accessibility';
 import { centredOverlay } from './centred_overlay';
 import { DialogFrame } from './dialog_frame';
 import { DialogTextButton } from './dialog_text_button';
@@ -24,6 +25,7 @@ export interface DocumentNameDialogProps {
 export function DocumentNameDialog({ documents, onActionPressed }: DocumentNameDialogProps): ReactNode {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  useAnnouncement(error);
 
   const upload = () => {
     const name = text.trim();
@@ -52,6 +54,8 @@ export function DocumentNameDialog({ documents, onActionPressed }: DocumentNameD
           testID="document_name_input"
           mode="flat"
           label="Document Name"
+          accessibilityLabel="Document Name"
+          {...invalidFieldProps(error)}
           placeholder="Document Name"
           value={text}
           error={error !== undefined}
@@ -64,7 +68,7 @@ export function DocumentNameDialog({ documents, onActionPressed }: DocumentNameD
           onSubmitEditing={upload}
           style={styles.input}
         />
-        <HelperText type="error" visible={error !== undefined} style={styles.error}>
+        <HelperText type="error" visible={error !== undefined} style={styles.error} aria-live="polite">
           {error ?? ''}
         </HelperText>
       </DialogFrame>

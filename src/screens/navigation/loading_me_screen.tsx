@@ -18,6 +18,7 @@ import { appImages } from '../../resources/images';
 import { PrimaryButton } from '../../widgets/buttons/primary_button';
 import { CircularProgressWidget } from '../../widgets/circular_progress_widget';
 import { ScaledText } from '../../widgets/scaled_text';
+import { useTouchTarget } from '../../widgets/accessibility';
 
 /** The pause after a finished load before its result shows, so the next page can take over first. */
 export const settleAfterLoadMs = 100;
@@ -56,6 +57,7 @@ export function LoadingMeScreen(): ReactNode {
   const [hasInternet, setHasInternet] = useState<boolean | undefined>(undefined);
   const shown = useRef(false);
   const loggingOut = useRef(false);
+  const logOutTarget = useTouchTarget();
 
   useEffect(() => {
     shown.current = true;
@@ -130,6 +132,7 @@ export function LoadingMeScreen(): ReactNode {
               <Pressable
                 testID="loading_me_log_out_button_key"
                 accessibilityRole="button"
+                {...logOutTarget}
                 onPress={onLogOut}
                 style={styles.centred}
               >

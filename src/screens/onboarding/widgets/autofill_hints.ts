@@ -12,6 +12,7 @@ export const autofillHints = {
   familyName: { textContentType: 'familyName', autoComplete: 'name-family' },
   oneTimeCode: { textContentType: 'oneTimeCode', autoComplete: 'sms-otp' },
   telephoneNumber: { textContentType: 'telephoneNumber', autoComplete: 'tel' },
+  password: { textContentType: 'password', autoComplete: 'password' },
   newPassword: { textContentType: 'newPassword', autoComplete: 'password-new' },
   newUsername: { textContentType: 'username', autoComplete: 'username-new' },
   none: { textContentType: 'none', autoComplete: 'off' },

@@ -6,6 +6,7 @@ import { accent, white } from '../../../config/theme';
 import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { CircularProgressWidget } from '../../../widgets/circular_progress_widget';
 import { ScaledText } from '../../../widgets/scaled_text';
+import { decorative, useTouchTarget } from '../../../widgets/accessibility';
 
 export interface NextButtonProps {
   /** Without one the button is inert. */
@@ -18,6 +19,7 @@ export interface NextButtonProps {
 
 /** The accent pill that moves forward: an arrow (or a spinner) alone, or a label with a chevron. */
 export function NextButton({ onPressed, loading = false, label, testID }: NextButtonProps): ReactNode {
+  const target = useTouchTarget();
   const onPress =
     onPressed === undefined
       ? undefined
@@ -34,7 +36,7 @@ export function NextButton({ onPressed, loading = false, label, testID }: NextBu
     content = (
       <View style={styles.labelled}>
         <ScaledText style={styles.label}>{label}</ScaledText>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={white} />
+        <MaterialCommunityIcons name="chevron-right" size={24} color={white} {...decorative} />
       </View>
     );
   } else {
@@ -43,7 +45,7 @@ export function NextButton({ onPressed, loading = false, label, testID }: NextBu
         {loading ? (
           <CircularProgressWidget strokeWidth={2} color={white} size={24} />
         ) : (
-          <MaterialCommunityIcons name="arrow-right" size={24} color={white} />
+          <MaterialCommunityIcons name="arrow-right" size={24} color={white} {...decorative} />
         )}
       </View>
     );
@@ -51,6 +53,7 @@ export function NextButton({ onPressed, loading = false, label, testID }: NextBu
   return (
     <Pressable
       testID={testID}
+      {...target}
       accessibilityRole="button"
       accessibilityLabel={label ?? 'Next'}
       accessibilityState={{ disabled: onPress === undefined, busy: label === undefined && loading }}

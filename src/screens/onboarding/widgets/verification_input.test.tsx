@@ -176,7 +176,7 @@ test('the focus follows the live box from box to box', () => {
     typeInBoxes('12');
     backspaceInBox();
     backspaceInBox();
-    expect(focus.labels()).toEqual([`${key}_0`, `${key}_1`, `${key}_2`, `${key}_1`, `${key}_0`]);
+    expect(focus.labels()).toEqual([1, 2, 3, 2, 1].map((box) => `digit ${box} of 6`));
   } finally {
     focus.restore();
   }
