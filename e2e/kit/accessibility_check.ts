@@ -12,13 +12,17 @@ const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.m
 const failingImpacts: readonly string[] = ['critical', 'serious'];
 
 /**
- * The theme's brand colour pairs, foreground on background, kept below 4.5:1 as the brand gives
- * them: white on the primary green, and the green and the red as text on white.
+ * The theme's brand colour pairs, foreground on background, which stay below 4.5:1 as the theme
+ * gives them: white on the accent green (the filled buttons) and on the red (the danger button),
+ * the green and the red as text on white, and the green on the card grey (the practice's address
+ * and phone). A contrast fault of any other pair fails the test.
  */
 export const brandColourPairs: readonly (readonly [string, string])[] = [
   ['#ffffff', '#0c9f13'],
+  ['#ffffff', '#f44336'],
   ['#0c9f13', '#ffffff'],
   ['#f44336', '#ffffff'],
+  ['#0c9f13', '#f2f2f2'],
 ];
 
 interface ContrastData {
@@ -54,11 +58,22 @@ function describe(violations: readonly Result[]): string {
     .join('\n');
 }
 
-/** Scans the page as shown now; throws with every critical or serious violation outside the brand pairs. */
+// The icon fonts draw their glyphs from the private use areas; a screen reader would read them out.
+const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/**
+ * Scans the page as shown now; throws with every critical or serious violation outside the brand
+ * pairs, and when an icon's glyph is part of what a screen reader is given.
+ */
 export async function checkAccessibility(page: Page, pageName: string): Promise<void> {
   const results = await new AxeBuilder({ page, axeSource }).analyze();
   const failing = failingViolations(results.violations);
   if (failing.length > 0) {
     throw new Error(`Accessibility violations on "${pageName}":\n${describe(failing)}`);
+  }
+  const tree = await page.locator('body').ariaSnapshot();
+  const glyphLines = tree.split('\n').filter((line) => iconGlyph.test(line));
+  if (glyphLines.length > 0) {
+    throw new Error(`Icon glyphs reach screen readers on "${pageName}":\n${glyphLines.join('\n')}`);
   }
 }

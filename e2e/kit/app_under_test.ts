@@ -73,10 +73,39 @@ export class AppUnderTest {
    * faults: a critical or serious one fails the test.
    */
   async shot(name: string): Promise<void> {
+    await this.settle();
     this._shots++;
     const file = `${String(this._shots).padStart(2, '0')}_${slug(name)}.png`;
     await this.page.screenshot({ path: path.join(this._directory, file) });
     await checkAccessibility(this.page, file);
+  }
+
+  /**
+   * Waits until the page has stopped changing for a moment, so a shot and its scan never catch a
+   * transition half done (a colour fading in reads as a contrast fault); gives up after two seconds,
+   * as a spinner never stops.
+   */
+  private async settle(): Promise<void> {
+    await this.page.evaluate(
+      ({ quietMs, maxMs }) =>
+        new Promise<void>((resolve) => {
+          let last = performance.now();
+          const observer = new MutationObserver(() => (last = performance.now()));
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+          const started = performance.now();
+          const check = () => {
+            const now = performance.now();
+            if (now - last >= quietMs || now - started >= maxMs) {
+              observer.disconnect();
+              resolve();
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          requestAnimationFrame(check);
+        }),
+      { quietMs: 150, maxMs: 2000 },
+    );
   }
 
   /** The browser's restart of the app: everything in memory goes; the tab's storage stays. */

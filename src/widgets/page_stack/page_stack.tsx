@@ -95,7 +95,7 @@ function DialogLayer({
         testID="page_stack_barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: route.dialog?.barrierColor ?? defaultBarrierColor }]}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         onPress={() => controller.handleBarrierTap(route)}
       />
       <View style={[StyleSheet.absoluteFill, styles.centre, styles.boxNone]}>

@@ -152,13 +152,7 @@ export function CodeBox({
   };
 
   return (
-    <Pressable
-      testID={label}
-      accessible={false}
-      focusable={false}
-      onLongPress={() => setTooltipShown(true)}
-      style={style}
-    >
+    <Pressable testID={label} accessible={false} tabIndex={-1} onLongPress={() => setTooltipShown(true)} style={style}>
       {tooltipShown ? (
         <View style={styles.tooltip} pointerEvents="none">
           <Text style={styles.tooltipText}>{label}</Text>

@@ -54,7 +54,7 @@ test('every box carries its label as test id and is named by its place in the na
   setUp();
   expect(screen.getByLabelText('Invitation code')).toHaveProp('role', 'group');
   for (let index = 0; index < 6; index++) {
-    expect(screen.getByTestId(`${key}_${index}`)).toHaveProp('focusable', false);
+    expect(screen.getByTestId(`${key}_${index}`)).toHaveProp('tabIndex', -1);
     expect(boxField(`${key}_${index}`)).toHaveAccessibleName(`character ${index + 1} of 6`);
   }
   expect(screen.getAllByTestId('focusedKey')).toHaveLength(1);
