@@ -66,7 +66,8 @@ const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
  * pairs, and when an icon's glyph is part of what a screen reader is given.
  */
 export async function checkAccessibility(page: Page, pageName: string): Promise<void> {
-  const results = await new AxeBuilder({ page, axeSource }).analyze();
+  // Only the faults are reported in full, which keeps each scan short.
+  const results = await new AxeBuilder({ page, axeSource }).options({ resultTypes: ['violations'] }).analyze();
   const failing = failingViolations(results.violations);
   if (failing.length > 0) {
     throw new Error(`Accessibility violations on "${pageName}":\n${describe(failing)}`);

@@ -38,7 +38,7 @@ export function CircularProgressWidget({
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
-    <View testID={testID} accessibilityRole="progressbar" aria-label={loadingLabel} style={styles.area}>
+    <View testID={testID} accessible accessibilityRole="progressbar" aria-label={loadingLabel} style={styles.area}>
       <View style={{ width: size, height: size }}>
         <Animated.View
           testID={`${testID}_ring`}

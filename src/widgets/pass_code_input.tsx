@@ -123,6 +123,7 @@ export function PassCodeInput(props: PassCodeInputProps): ReactNode {
           curve={Easing.bounce}
           enabled={failureKey !== undefined}
           style={styles.circles}
+          accessible
           role="progressbar"
           aria-label="PIN entry"
           aria-valuemin={0}

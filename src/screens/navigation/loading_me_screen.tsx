@@ -106,7 +106,9 @@ export function LoadingMeScreen(): ReactNode {
       });
   };
 
-  const featuresLoading = features.features === undefined && features.error === undefined;
+  // The feature list loads once the patient is known: without a patient nothing is loading, and
+  // the patient error must not turn beside a spinner that never stops.
+  const featuresLoading = me.user !== undefined && features.features === undefined && features.error === undefined;
   const busy = isLoadingUser || featuresLoading;
   const showsPatientError = !isLoadingUser && hasInternet !== undefined && me.user === undefined;
   const showsConfigurationError = !busy && features.features === undefined && features.error !== undefined;
