@@ -46,6 +46,19 @@ suite.road('a wrong password is refused as the user pool refuses it', async (app
   await app.byKey('log_in_button_key').click();
   await app.byText('Verification').waitFor();
   await app.shot('sms code after the right password');
+  // The six boxes read as one code, and the keyboard stops once at each of them.
+  const stops = await app.page
+    .getByRole('group', { name: 'Verification code, 6 digits' })
+    .filter({ visible: true })
+    .evaluate((group) =>
+      [...group.querySelectorAll<HTMLElement>('*')]
+        .filter((element) => element.tabIndex >= 0)
+        .map((element) => element.getAttribute('aria-label')),
+    );
+  assert.deepEqual(
+    stops,
+    [1, 2, 3, 4, 5, 6].map((place) => `digit ${place} of 6`),
+  );
 });
 
 suite.road('a restart while signed in asks for the PIN, and the right PIN opens the main screen', async (app) => {

@@ -17,6 +17,7 @@ import { useWatch } from '../../core/use_holder';
 import { appImages } from '../../resources/images';
 import { PrimaryButton } from '../../widgets/buttons/primary_button';
 import { CircularProgressWidget } from '../../widgets/circular_progress_widget';
+import { ErrorText } from '../../widgets/live_region';
 import { ScaledText } from '../../widgets/scaled_text';
 import { useTouchTarget } from '../../widgets/accessibility';
 
@@ -43,6 +44,8 @@ export async function logOut(): Promise<void> {
     await clearData();
   }
 }
+
+const configurationError = 'Error loading configuration. Please try again.';
 
 /**
  * The page between unlocking and the main screen: loads the patient, waits for the feature list,
@@ -112,6 +115,9 @@ export function LoadingMeScreen(): ReactNode {
   const busy = isLoadingUser || featuresLoading;
   const showsPatientError = !isLoadingUser && hasInternet !== undefined && me.user === undefined;
   const showsConfigurationError = !busy && features.features === undefined && features.error !== undefined;
+  let patientError: string | undefined;
+  if (showsPatientError)
+    patientError = hasInternet === true ? 'Unable to retrieve patient details' : 'No internet connection';
 
   return (
     <ThemeProvider theme={theme}>
@@ -123,11 +129,9 @@ export function LoadingMeScreen(): ReactNode {
           {busy || hasInternet === undefined ? (
             <CircularProgressWidget testID="loading_me_progress" color={black} strokeWidth={4} />
           ) : null}
+          <ErrorText text={patientError} style={styles.error} />
           {showsPatientError ? (
             <>
-              <ScaledText style={styles.error}>
-                {hasInternet === true ? 'Unable to retrieve patient details' : 'No internet connection'}
-              </ScaledText>
               <View style={styles.gap} />
               <PrimaryButton testID="loading_me_retry_button_key" text="Retry" onPressed={setUserDetails} />
               <View style={styles.gap} />
@@ -142,9 +146,9 @@ export function LoadingMeScreen(): ReactNode {
               </Pressable>
             </>
           ) : null}
+          <ErrorText text={showsConfigurationError ? configurationError : undefined} style={styles.error} />
           {showsConfigurationError ? (
             <>
-              <ScaledText style={styles.error}>Error loading configuration. Please try again.</ScaledText>
               <View style={styles.gap} />
               <PrimaryButton
                 testID="loading_me_configuration_retry_button_key"
