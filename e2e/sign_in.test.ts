@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 
 import { demoPatient } from '../tools/backend_double/seed';
 import { browserSuite } from './kit/browser_suite';
-import { mainTabs, pin, pressPin, signInToMainScreen, submitCredentials, tabKey } from './kit/road';
+import {
+  mainTabs,
+  pin,
+  pressPin,
+  signInToMainScreen,
+  submitCredentials,
+  tabKey,
+  tabStaysInDialog,
+  typeCode,
+} from './kit/road';
 
 const suite = browserSuite();
 
@@ -37,6 +46,19 @@ suite.road('a wrong password is refused as the user pool refuses it', async (app
   await app.byKey('log_in_button_key').click();
   await app.byText('Verification').waitFor();
   await app.shot('sms code after the right password');
+  // The six boxes read as one code, and the keyboard stops once at each of them.
+  const stops = await app.page
+    .getByRole('group', { name: 'Verification code, 6 digits' })
+    .filter({ visible: true })
+    .evaluate((group) =>
+      [...group.querySelectorAll<HTMLElement>('*')]
+        .filter((element) => element.tabIndex >= 0)
+        .map((element) => element.getAttribute('aria-label')),
+    );
+  assert.deepEqual(
+    stops,
+    [1, 2, 3, 4, 5, 6].map((place) => `digit ${place} of 6`),
+  );
 });
 
 suite.road('a restart while signed in asks for the PIN, and the right PIN opens the main screen', async (app) => {
@@ -63,6 +85,8 @@ suite.road('log-out from the settings screen ends the session and returns to the
   await app.byText('Log Out').click();
   await app.byKey('dialog_confirm_button_key').waitFor();
   await app.shot('log out confirmation');
+  // The settings page under the dialog is out of the keyboard's reach.
+  assert.ok(await tabStaysInDialog(app, 6), 'Tab reached the page under the dialog');
   await app.byKey('dialog_confirm_button_key').click();
 
   await app.byKey('log_in_link_key').waitFor();
@@ -75,4 +99,57 @@ suite.road('log-out from the settings screen ends the session and returns to the
   await app.restart();
   await app.byKey('log_in_link_key').waitFor();
   await app.shot('landing after a restart');
+});
+
+suite.road('the settings pages: practice details, user details, password change and account erasure', async (app) => {
+  await signInToMainScreen(app);
+  const settings = app.byKey(tabKey('Settings'));
+  await settings.click();
+  await app.byText('Kauri Health Centre').click();
+  await app.byKey('practice_address_row').waitFor();
+  await app.shot('practice details');
+
+  await settings.click();
+  await app.byKey('user_details_button_key').click();
+  await app.byKey('user_details_names').waitFor();
+  await app.shot('user details');
+
+  await settings.click();
+  await app.byKey('change_password_button_key').click();
+  await app.byKey('current_password_input_key').fill('short');
+  await app.byKey('continue_button_key').click();
+  await app.byText('Your current password is incorrect. Please try again.').waitFor();
+  await app.shot('change password refused');
+  await app.byKey('back_button_key').click();
+
+  await app.byKey('erase_account_button_key').click();
+  await app.byKey('continue_button_key').click();
+  await app.byKey('goodbye_input_key').fill('GOODBYE');
+  await app.shot('erase account confirmation');
+  // Cancelling leaves the account as it is and goes back to the settings.
+  await app.byKey('cancel_button_key').click();
+  await app.byKey('change_password_button_key').waitFor();
+  const paths = suite.preview.backend.double.requests.map((request) => request.path);
+  assert.ok(!paths.includes('patient/delete'), 'nothing was erased');
+});
+
+suite.road('a forgotten password is reset with the e-mailed code, and the new one signs in', async (app) => {
+  await app.byKey('log_in_link_key').click();
+  await app.byKey('forgot_password_button_key').click();
+  await app.byText('Forgot Password').waitFor();
+  await app.byKey('email_input_key').fill(demoPatient.email);
+  await app.shot('reset e-mail');
+  await app.byKey('continue_button_key').click();
+
+  await app.byText('Please enter the 6 digit number sent to your email.').waitFor();
+  await typeCode(app, app.lastCode('EMAIL'));
+  await app.shot('reset code');
+  await app.byKey('continue_button_key').click();
+
+  await app.byText('New Password').waitFor();
+  await app.byKey('password_input_key').fill('Totara-demo2');
+  await app.shot('new password');
+  await app.byKey('continue_button_key').click();
+  await app.byText('+*******4567').waitFor();
+  await app.shot('sms code after the reset');
 });

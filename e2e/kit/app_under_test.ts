@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { SentCode } from '../../tools/backend_double/user_pool';
 import { projectRoot } from '../../tools/web_preview/settings';
 import type { RunningPreview } from '../../tools/web_preview/preview';
+import { checkAccessibility } from './accessibility_check';
 
 export const shotsDirectory = path.join(projectRoot, 'e2e', 'shots');
 
@@ -22,7 +23,8 @@ function slug(name: string): string {
 
 /**
  * The web preview in a fresh browser context, for one test: it keeps a screenshot of every page the
- * test passes, in order, and collects every page error, which `close` turns into a failure.
+ * test passes, in order, checks each of them with axe-core, and collects every page error, which
+ * `close` turns into a failure.
  */
 export class AppUnderTest {
   readonly errors: string[] = [];
@@ -66,11 +68,44 @@ export class AppUnderTest {
     return this.page.getByText(text, { exact: true }).filter({ visible: true });
   }
 
-  /** Saves the page as shown now under the next number and `name`. */
+  /**
+   * Saves the page as shown now under the next number and `name`, and scans it for accessibility
+   * faults: a critical or serious one fails the test.
+   */
   async shot(name: string): Promise<void> {
+    await this.settle();
     this._shots++;
     const file = `${String(this._shots).padStart(2, '0')}_${slug(name)}.png`;
     await this.page.screenshot({ path: path.join(this._directory, file) });
+    await checkAccessibility(this.page, file);
+  }
+
+  /**
+   * Waits until the page has stopped changing for a moment, so a shot and its scan never catch a
+   * transition half done (a colour fading in reads as a contrast fault); gives up after two seconds,
+   * as a spinner never stops.
+   */
+  private async settle(): Promise<void> {
+    await this.page.evaluate(
+      ({ quietMs, maxMs }) =>
+        new Promise<void>((resolve) => {
+          let last = performance.now();
+          const observer = new MutationObserver(() => (last = performance.now()));
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+          const started = performance.now();
+          const check = () => {
+            const now = performance.now();
+            if (now - last >= quietMs || now - started >= maxMs) {
+              observer.disconnect();
+              resolve();
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          requestAnimationFrame(check);
+        }),
+      { quietMs: 150, maxMs: 2000 },
+    );
   }
 
   /** The browser's restart of the app: everything in memory goes; the tab's storage stays. */

@@ -49,3 +49,16 @@ export async function signInToMainScreen(app: AppUnderTest): Promise<void> {
   for (const tab of mainTabs) await app.byKey(tabKey(tab)).waitFor();
   await app.shot('main screen');
 }
+
+/** Presses Tab `presses` times; true when the focus never left the dialog shown (the page itself aside). */
+export async function tabStaysInDialog(app: AppUnderTest, presses: number): Promise<boolean> {
+  for (let press = 0; press < presses; press++) {
+    await app.page.keyboard.press('Tab');
+    const inDialog = await app.page.evaluate(() => {
+      const focused = document.activeElement;
+      return focused === null || focused === document.body || focused.closest('[role="alert"]') !== null;
+    });
+    if (!inDialog) return false;
+  }
+  return true;
+}

@@ -17,6 +17,7 @@ import type { UploadOption } from '../widgets/upload_options';
 import { getConsent } from './data_helper';
 import { LanguageHelper } from '../providers/language_helper';
 import { reportUncaughtError } from '../core/uncaught_errors';
+import { decorative } from '../widgets/accessibility';
 
 export type { AlertOptions, ConnectionAlertDialog, DialogCallback } from '../navigation/presenter';
 
@@ -262,7 +263,7 @@ function ConnectionAlert({ onRetry }: { onRetry: () => void }): ReactNode {
     <DialogFrame
       title={
         <View style={styles.connectionTitle}>
-          <MaterialCommunityIcons name="wifi-off" size={24} color={bodyColor} />
+          <MaterialCommunityIcons name="wifi-off" size={24} color={bodyColor} {...decorative} />
           <Text style={[styles.connectionTitleText, { color: bodyColor }]}>No internet connection</Text>
         </View>
       }

@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 
+import { decorative } from './accessibility';
+
 export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** An icon of the Material Community set by name, or a function that draws one at the given size and colour. */
@@ -12,8 +14,12 @@ export interface AppIconProps {
   color: string;
 }
 
-/** Draws an icon of the shared elements; icons keep their size whatever the text scale. */
+/**
+ * Draws an icon of the shared elements; icons keep their size whatever the text scale. Icons only
+ * decorate: screen readers skip them (a drawing function hides its own), and a control drawn
+ * with an icon alone names itself.
+ */
 export function AppIcon({ source, size, color }: AppIconProps): ReactNode {
   if (typeof source === 'function') return source({ size, color });
-  return <MaterialCommunityIcons name={source} size={size} color={color} />;
+  return <MaterialCommunityIcons name={source} size={size} color={color} {...decorative} />;
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image } from 'react-native';
 
 import { assetImage } from '../resources/asset_images';
+import { decorative } from './accessibility';
 
 export interface AssetIconProps {
   /** The image "assets/images/" + name + ".png". */
@@ -11,7 +12,7 @@ export interface AssetIconProps {
   color: string;
 }
 
-/** An image of the app's assets drawn as a single-colour icon. */
+/** An image of the app's assets drawn as a single-colour icon; like every icon, screen readers skip it. */
 export function AssetIcon({ name, size, color }: AssetIconProps): ReactNode {
   return (
     <Image
@@ -19,6 +20,7 @@ export function AssetIcon({ name, size, color }: AssetIconProps): ReactNode {
       source={assetImage(name)}
       resizeMode="contain"
       style={{ width: size, height: size, tintColor: color }}
+      {...decorative}
     />
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { black, secondaryColor } from '../config/theme';
+import { loadingLabel } from './accessibility';
 import { centredOverlay } from './centred_overlay';
 import { ScaledText } from './scaled_text';
 
@@ -37,7 +38,7 @@ export function CircularProgressWidget({
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
-    <View testID={testID} accessibilityRole="progressbar" style={styles.area}>
+    <View testID={testID} accessible accessibilityRole="progressbar" aria-label={loadingLabel} style={styles.area}>
       <View style={{ width: size, height: size }}>
         <Animated.View
           testID={`${testID}_ring`}

@@ -78,6 +78,7 @@ export function CustomFlexibleSpaceBar({
     return (
       <View testID="custom_flexible_space_bar_collapsed" style={styles.collapsed}>
         <ScaledText
+          accessibilityRole="header"
           numberOfLines={2}
           adjustsFontSizeToFit
           minimumFontScale={minimumTitleFontSize / collapsedTitleFontSize}
@@ -98,6 +99,7 @@ export function CustomFlexibleSpaceBar({
         style={[styles.titleArea, placement(expandedTitleAlignment), titlePadding]}
       >
         <ScaledText
+          accessibilityRole="header"
           numberOfLines={2}
           adjustsFontSizeToFit
           minimumFontScale={minimumTitleFontSize / expandedTitleFontSize}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { dialogTextButtonStyle } from '../config/theme';
+import { useTouchTarget } from './accessibility';
 
 export interface DialogTextButtonProps {
   label: string;
@@ -11,12 +12,14 @@ export interface DialogTextButtonProps {
   testID?: string;
 }
 
-/** A flat button of a dialog's button row, in the dialog button style. */
+/** A flat button of a dialog's button row, in the dialog button style; its touch area is at least 44 high. */
 export function DialogTextButton({ label, onPress, color, testID }: DialogTextButtonProps): ReactNode {
+  const target = useTouchTarget();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      {...target}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { SlideInDown } from 'react-native-reanimated';
 
 import { accent, black, defaultBorderRadius, white } from '../config/theme';
+import { decorative } from './accessibility';
 
 export interface FlashToastProps {
   /** The close button. */
@@ -37,7 +38,7 @@ export function FlashToast({ onClose }: FlashToastProps): ReactNode {
         onPress={onClose}
         style={styles.close}
       >
-        <MaterialCommunityIcons name="close" size={24} color={white} />
+        <MaterialCommunityIcons name="close" size={24} color={white} {...decorative} />
       </Pressable>
     </Animated.View>
   );

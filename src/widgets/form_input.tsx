@@ -5,7 +5,9 @@ import { TextInput } from 'react-native-paper';
 import { red, textGrey, white } from '../config/theme';
 import { largeTextScaleFactor, useTextScaleFactor } from '../helpers/text_scale';
 import type { TextInputFormatter } from '../helpers/upper_case_text_formatter';
+import { invalidFieldProps } from './accessibility';
 import { BorderedCard } from './bordered_card';
+import { ErrorText } from './live_region';
 import { ScaledText, useMaxFontSizeMultiplier } from './scaled_text';
 import { TextEditingController } from './text_editing_controller';
 
@@ -32,7 +34,7 @@ export interface FormInputProps {
   testID?: string;
 }
 
-/** A labelled text field in a bordered card, with its error message above the card. */
+/** A labelled text field in a bordered card, with its error message above the card, announced when it appears. */
 export function FormInput({
   label,
   hint,
@@ -56,7 +58,7 @@ export function FormInput({
 
   return (
     <View style={styles.column}>
-      {errorText !== undefined ? <ScaledText style={styles.error}>{errorText}</ScaledText> : null}
+      <ErrorText text={errorText} style={styles.error} />
       <View style={styles.gap} />
       <BorderedCard testID={testID === undefined ? undefined : `${testID}_card`}>
         <View style={styles.row}>
@@ -64,6 +66,9 @@ export function FormInput({
             testID={testID}
             mode="flat"
             label={label}
+            // The floating label is only drawn; it is also the field's name.
+            accessibilityLabel={label ?? hint}
+            {...invalidFieldProps(errorText)}
             placeholder={showsHint ? hint : undefined}
             value={field.text}
             onChangeText={(text) => field.edit(text, inputFormatters)}

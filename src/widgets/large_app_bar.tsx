@@ -1,10 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Platform, Pressable } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import { useAppBarBackNavigation } from './app_bar_back_navigation';
+import { BackButton } from './back_button';
 import { toolbarHeight } from './app_bar_toolbar';
 import { CollapsingAppBar } from './collapsing_app_bar';
 
@@ -38,7 +36,7 @@ export function LargeAppBar({
       testID="large_app_bar"
       expandedHeight={back.canGoBackInParentModule ? toolbarHeight : expandedHeight}
       showDividerAfter={alwaysShowDivider ? 'always' : expandedHeight / 2}
-      leading={back.shown ? <BackButton onPress={back.goBack} /> : undefined}
+      leading={back.shown ? <ThemedBackButton onPress={back.goBack} /> : undefined}
       area={titleContent}
     >
       {children}
@@ -46,22 +44,7 @@ export function LargeAppBar({
   );
 }
 
-function BackButton({ onPress }: { onPress: () => void }): ReactNode {
+function ThemedBackButton({ onPress }: { onPress: () => void }): ReactNode {
   const theme = useAppTheme();
-  const color = theme.appBar.iconColor ?? theme.appBar.foregroundColor;
-  return (
-    <Pressable
-      testID="back_button_key"
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={16}
-      onPress={onPress}
-    >
-      {Platform.OS === 'ios' ? (
-        <Ionicons name="chevron-back" size={24} color={color} />
-      ) : (
-        <MaterialCommunityIcons name="arrow-left" size={24} color={color} />
-      )}
-    </Pressable>
-  );
+  return <BackButton onPress={onPress} color={theme.appBar.iconColor ?? theme.appBar.foregroundColor} />;
 }

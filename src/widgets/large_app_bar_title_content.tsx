@@ -41,7 +41,7 @@ export function LargeAppBarTitleContent({ title }: LargeAppBarTitleContentProps)
         testID="large_app_bar_title"
         style={[styles.title, { left, width: textWidth, transform: [{ scale }] }]}
       >
-        <ScaledText numberOfLines={1} adjustsFontSizeToFit style={styles.text}>
+        <ScaledText accessibilityRole="header" numberOfLines={1} adjustsFontSizeToFit style={styles.text}>
           {title}
         </ScaledText>
       </Animated.View>

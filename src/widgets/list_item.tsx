@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native
 import { borderGrey, darkTextColor, textGrey, white } from '../config/theme';
 import { assetImage } from '../resources/asset_images';
 import { ScaledText } from './scaled_text';
+import { decorative } from './accessibility';
 
 export interface ListItemProps {
   title?: string;
@@ -94,7 +95,13 @@ export function ListItem({
       </View>
       {trailing}
       {showChevron ? (
-        <MaterialCommunityIcons testID="list_item_chevron" name="chevron-right" size={24} color={borderGrey} />
+        <MaterialCommunityIcons
+          testID="list_item_chevron"
+          name="chevron-right"
+          size={24}
+          color={borderGrey}
+          {...decorative}
+        />
       ) : null}
     </>
   );

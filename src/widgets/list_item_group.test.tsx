@@ -58,7 +58,7 @@ describe('the header', () => {
   test('an image name with its extension names the asset; image and icon are 33 in navy', async () => {
     render(<ListItemGroupHeader title="Medications" imageName="app/background.png" icon="pill" />);
     await act(async () => {});
-    const image = screen.getByTestId('asset_icon_app/background');
+    const image = screen.getByTestId('asset_icon_app/background', { includeHiddenElements: true });
     expect(image.props.source).toBe(assetImage('app/background'));
     expect(image).toHaveStyle({ width: 33, height: 33, tintColor: '#001641' });
     expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +13,9 @@ import { Me } from '../providers/me';
 import { useRead } from '../core/use_holder';
 import { appImages } from '../resources/images';
 import { appTitleBar } from '../resources/strings';
+import { decorative } from './accessibility';
 import { AppBarToolbar } from './app_bar_toolbar';
+import { BackButton } from './back_button';
 import { usePageStack } from '../navigation/page_stack_hooks';
 
 export interface MainScaffoldProps {
@@ -108,6 +109,7 @@ export function MainScaffold({
               <>
                 <View style={{ width: width * 0.7, maxWidth: '100%' }}>
                   <Text
+                    accessibilityRole="header"
                     numberOfLines={1}
                     adjustsFontSizeToFit
                     minimumFontScale={minimumTitleFontSize / titleFontSize}
@@ -145,19 +147,16 @@ export function MainScaffold({
 }
 
 function FrameButton({ isModal, color, onPress }: { isModal: boolean; color?: string; onPress: () => void }) {
-  let icon: ReactNode;
-  if (isModal) icon = <MaterialCommunityIcons name="close" size={24} color={color} />;
-  else if (Platform.OS === 'ios') icon = <Ionicons name="chevron-back" size={24} color={color} />;
-  else icon = <MaterialCommunityIcons name="arrow-left" size={24} color={color} />;
+  if (!isModal) return <BackButton onPress={onPress} color={color} />;
   return (
     <Pressable
       testID="back_button_key"
       accessibilityRole="button"
-      accessibilityLabel={isModal ? 'Close' : 'Back'}
+      accessibilityLabel="Close"
       hitSlop={16}
       onPress={onPress}
     >
-      {icon}
+      <MaterialCommunityIcons name="close" size={24} color={color} {...decorative} />
     </Pressable>
   );
 }

@@ -9,6 +9,7 @@ import { BorderlessCard } from './borderless_card';
 import { ListItem } from './list_item';
 import { ListItemGroup } from './list_item_group';
 import { useModuleProvider } from './module_widget';
+import { decorative } from './accessibility';
 
 export interface ModulesListProps {
   /** Runs with the child before it opens. */
@@ -30,7 +31,7 @@ export function ModulesList({ onTap }: ModulesListProps): ReactNode {
           titleFontWeight="500"
           leading={
             <View style={styles.leading}>
-              <MaterialCommunityIcons name={child.icon} size={24} color={secondaryColor} />
+              <MaterialCommunityIcons name={child.icon} size={24} color={secondaryColor} {...decorative} />
             </View>
           }
           showChevron

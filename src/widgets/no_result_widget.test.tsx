@@ -11,7 +11,7 @@ async function renderWidget(props: NoResultWidgetProps = {}) {
 }
 
 const screenHeight = () => Dimensions.get('window').height;
-const imageSymbol = () => screen.queryByTestId('asset_icon_app/background');
+const imageSymbol = () => screen.queryByTestId('asset_icon_app/background', { includeHiddenElements: true });
 const iconSymbol = () => screen.UNSAFE_queryAllByType(MaterialCommunityIcons)[0];
 
 test('without arguments: "No results found" in navy, no symbol, a third of the screen or so above it', async () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Easing, StyleSheet, type ViewStyle } from 'react-native';
 
+import { watchAnnouncements } from '../../test/kit/announcements';
 import { FakeVibrator } from '../../test/kit/fake_device_services';
 import { takeUncaughtErrors } from '../../test/kit/uncaught_errors';
 import { DateTime } from '../core/date_time';
@@ -25,6 +26,7 @@ afterEach(() => {
   // Unmounted before the real timers return, or Jest waits for the fake ones.
   cleanup();
   jest.useRealTimers();
+  jest.restoreAllMocks();
   Dimensions.set({ window: initialWindow, screen: initialWindow });
 });
 
@@ -63,6 +65,18 @@ function shakeOffset(): number {
   const [move] = style.transform as { translateX: number }[];
   return move.translateX;
 }
+
+test('the entry tells a screen reader how far it has got, and says so as it changes', async () => {
+  const announced = watchAnnouncements();
+  await show();
+  const entry = () => screen.getByRole('progressbar', { name: 'PIN entry' });
+  expect(entry()).toHaveAccessibilityValue({ min: 0, max: 4, now: 0, text: '0 of 4 digits entered' });
+  press('12');
+  pressDelete();
+  expect(entry()).toHaveAccessibilityValue({ now: 1, text: '1 of 4 digits entered' });
+  // Only the count is spoken, never a digit.
+  expect(announced()).toEqual(['1 of 4 digits entered', '2 of 4 digits entered', '1 of 4 digits entered']);
+});
 
 describe('typing a PIN', () => {
   test('four digits fill the circles, block the keypad for 300 ms and are then submitted once', async () => {

@@ -5,6 +5,7 @@ import { black } from '../config/theme';
 import type { DateTime } from '../core/date_time';
 import { reportUncaughtError } from '../core/uncaught_errors';
 import { Plugins } from '../providers/plugins';
+import { useAnnouncement } from './accessibility';
 import { PassCodeKeyboard } from './pass_code_keyboard';
 import { PassCodeProgressCircle } from './pass_code_progress_circle';
 import { ShakeWidget } from './shake_widget';
@@ -24,6 +25,11 @@ export interface PassCodeInputProps {
 }
 
 const positions = Array.from({ length: passCodeLength }, (_, index) => index);
+
+/** How far the entry has got, for screen readers: "2 of 4 digits entered". */
+export function passCodeProgressText(entered: number): string {
+  return `${entered} of ${passCodeLength} digits entered`;
+}
 
 /**
  * The PIN entry: four circles over an on-screen keypad. It only collects digits; its host decides
@@ -75,6 +81,10 @@ export function PassCodeInput(props: PassCodeInputProps): ReactNode {
     if (failureKey !== undefined) Plugins.get().vibration.vibrate().catch(reportUncaughtError);
   }, [failureKey]);
 
+  // The circles show the progress alone; a screen reader hears it as it changes.
+  const progressText = passCodeProgressText(passCode.length);
+  useAnnouncement(progressText);
+
   const submit = (digits: string) => {
     try {
       const result = latestOnSubmit.current(digits);
@@ -113,8 +123,14 @@ export function PassCodeInput(props: PassCodeInputProps): ReactNode {
           curve={Easing.bounce}
           enabled={failureKey !== undefined}
           style={styles.circles}
-          accessibilityLabel="PIN entry"
-          accessibilityValue={{ min: 0, max: passCodeLength, now: passCode.length }}
+          accessible
+          role="progressbar"
+          aria-label="PIN entry"
+          aria-valuemin={0}
+          aria-valuemax={passCodeLength}
+          aria-valuenow={passCode.length}
+          aria-valuetext={progressText}
+          aria-live="polite"
         >
           {positions.map((position) => (
             <PassCodeProgressCircle key={position} isFilled={position < passCode.length} color={black} />

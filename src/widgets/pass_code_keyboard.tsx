@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { KeyboardButton } from './keyboard_button';
+import { decorative } from './accessibility';
 
 export interface PassCodeKeyboardProps {
   onKeyPressed: (digit: string) => void;
@@ -73,7 +74,7 @@ export function PassCodeKeyboard({
                     onPress={onDeletePressed}
                     style={[styles.delete, { width: key, height: key, borderRadius: key / 2 }]}
                   >
-                    <MaterialCommunityIcons name="backspace" size={fontSize} color={color} />
+                    <MaterialCommunityIcons name="backspace" size={fontSize} color={color} {...decorative} />
                   </Pressable>
                 );
               }

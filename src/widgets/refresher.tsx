@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { secondaryColor } from '../config/theme';
+import { loadingLabel } from './accessibility';
 import { AppBarScrollContext, bindToAppBar, type AppBarScrollProps } from './app_bar_scroll';
 import { RefreshController, type RefreshActions } from './refresh_controller';
 
@@ -148,7 +149,7 @@ export function Refresher({
       {list}
       {enablePullUp && controller.isLoading ? (
         <View testID="refresher_footer" style={styles.footer}>
-          <ActivityIndicator color={secondaryColor} />
+          <ActivityIndicator color={secondaryColor} aria-label={loadingLabel} />
         </View>
       ) : null}
     </View>

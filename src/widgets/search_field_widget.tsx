@@ -37,6 +37,7 @@ export function SearchFieldWidget({ onSearch, hintText }: SearchFieldWidgetProps
           onChangeText={(text) => searchController.edit(text)}
           onSelectionChange={(event) => searchController.select(event.nativeEvent.selection)}
           placeholder={hintText}
+          accessibilityLabel={hintText}
           placeholderTextColor={hintGrey}
           autoCorrect={false}
           contextMenuHidden={false}

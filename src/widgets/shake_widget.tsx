@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type AccessibilityProps, type StyleProp, type ViewStyle } from 'react-native';
 
 /** A curve of the animation's progress, from 0 to 1. */
 export type Curve = (t: number) => number;
 
-export interface ShakeWidgetProps {
+/** Its accessibility props go to the moving view as given. */
+export interface ShakeWidgetProps extends AccessibilityProps {
   /** Milliseconds. */
   duration: number;
   /** The largest sideways move, to the right. */
@@ -14,8 +15,6 @@ export interface ShakeWidgetProps {
   /** Off: nothing moves. */
   enabled: boolean;
   style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-  accessibilityValue?: { min: number; max: number; now: number };
 }
 
 /** The sideways move at progress t: out to the offset while the curve climbs to one half, back as it reaches 1. */
@@ -34,8 +33,7 @@ export function ShakeWidget({
   curve,
   enabled,
   style,
-  accessibilityLabel,
-  accessibilityValue,
+  ...accessibility
 }: ShakeWidgetProps): ReactNode {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -55,11 +53,7 @@ export function ShakeWidget({
     easing: (t) => shakeTranslation(t, 1, curve),
   });
   return (
-    <Animated.View
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={accessibilityValue}
-      style={[style, { transform: [{ translateX: enabled ? translateX : 0 }] }]}
-    >
+    <Animated.View {...accessibility} style={[style, { transform: [{ translateX: enabled ? translateX : 0 }] }]}>
       {children}
     </Animated.View>
   );

@@ -6,6 +6,7 @@ import { black, dialogHeaderStyle, dialogOptionItemStyle } from '../config/theme
 import { DialogFrame } from './dialog_frame';
 import { DialogTextButton } from './dialog_text_button';
 import { uploadOptions, uploadTitle, type UploadOption } from './upload_options';
+import { decorative } from './accessibility';
 
 export interface UploadDialogProps {
   /** The chosen option's text, or undefined for "Cancel". */
@@ -32,7 +33,7 @@ export function UploadDialog({ onOptionSelected }: UploadDialogProps): ReactNode
           onPress={() => onOptionSelected(option)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name={icons[option]} size={24} color={black} />
+          <MaterialCommunityIcons name={icons[option]} size={24} color={black} {...decorative} />
           <Text style={dialogOptionItemStyle}>{option}</Text>
         </Pressable>
       ))}

@@ -28,6 +28,7 @@ import { ScaledText } from '../../widgets/scaled_text';
 import { SearchFieldWidget } from '../../widgets/search_field_widget';
 import { TextScaleFactorClamper } from '../../widgets/text_scale_factor_clamper';
 import type { RouteSettings } from '../../navigation/page_route';
+import { decorative, selectedState } from '../../widgets/accessibility';
 
 /** What the page closes with once the practice has been linked. */
 export const practiceLinkedResult = 'Health Summary request approved';
@@ -83,7 +84,7 @@ export function GPFieldWidget({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ selected: data.isSelected }}
+        {...selectedState(data.isSelected)}
         android_ripple={{}}
         onPress={onTap}
         style={styles.row}
@@ -112,7 +113,7 @@ function SelectedMark({ selected }: { selected: boolean }): ReactNode {
   }, [opacity, selected]);
   return (
     <Animated.View style={[styles.mark, { opacity }]}>
-      <MaterialCommunityIcons name="check-circle" size={32} color={accent} />
+      <MaterialCommunityIcons name="check-circle" size={32} color={accent} {...decorative} />
     </Animated.View>
   );
 }

@@ -22,13 +22,16 @@ export function bottomNavItemKey(label: string): string {
   return `bottom_nav_bar_key_${label.toLowerCase().replaceAll(' ', '_')}`;
 }
 
-/** One item per top-level module, all with their labels. */
+/**
+ * One item per top-level module, all with their labels: a tab list whose tabs say which is
+ * selected (through `aria-selected`, which the phone and the web both read).
+ */
 export function BottomNav({ currentIndex, onTap }: BottomNavProps): ReactNode {
   const modules = useWatch(Navigation).modules ?? [];
   const insets = useSafeAreaInsets();
   const fontSize = modules.length <= 4 ? 14 : 10;
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {modules.map((module, index) => {
         const selected = index === currentIndex;
         return (
@@ -36,7 +39,7 @@ export function BottomNav({ currentIndex, onTap }: BottomNavProps): ReactNode {
             key={module.navigatorKey}
             testID={bottomNavItemKey(module.label)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.item}
             onPress={() => onTap(index)}
           >

@@ -57,13 +57,15 @@ describe('the connection check before the load', () => {
     ['other', 1, patientError],
     ['bluetooth', 1, patientError],
     ['none', 0, offlineError],
-  ])('%s: %d loads, then "%s" with its buttons', async (kind, loads, text) => {
+  ])('%s: %d loads, then "%s" with its buttons and no progress indicator', async (kind, loads, text) => {
     connectivity.kind = kind;
     render(<LoadingMeScreen />);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(loads);
     expect(screen.getByTestId(retryKey)).toBeOnTheScreen();
     expect(screen.getByTestId(logOutKey)).toBeOnTheScreen();
+    // Without a patient the feature list never starts loading: nothing is under way.
+    expect(screen.queryByTestId('loading_me_progress')).not.toBeOnTheScreen();
   });
 });
 

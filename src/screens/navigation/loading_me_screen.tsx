@@ -17,7 +17,9 @@ import { useWatch } from '../../core/use_holder';
 import { appImages } from '../../resources/images';
 import { PrimaryButton } from '../../widgets/buttons/primary_button';
 import { CircularProgressWidget } from '../../widgets/circular_progress_widget';
+import { ErrorText } from '../../widgets/live_region';
 import { ScaledText } from '../../widgets/scaled_text';
+import { useTouchTarget } from '../../widgets/accessibility';
 
 /** The pause after a finished load before its result shows, so the next page can take over first. */
 export const settleAfterLoadMs = 100;
@@ -43,6 +45,8 @@ export async function logOut(): Promise<void> {
   }
 }
 
+const configurationError = 'Error loading configuration. Please try again.';
+
 /**
  * The page between unlocking and the main screen: loads the patient, waits for the feature list,
  * and offers a retry (and a log-out) when either fails.
@@ -56,6 +60,7 @@ export function LoadingMeScreen(): ReactNode {
   const [hasInternet, setHasInternet] = useState<boolean | undefined>(undefined);
   const shown = useRef(false);
   const loggingOut = useRef(false);
+  const logOutTarget = useTouchTarget();
 
   useEffect(() => {
     shown.current = true;
@@ -104,10 +109,15 @@ export function LoadingMeScreen(): ReactNode {
       });
   };
 
-  const featuresLoading = features.features === undefined && features.error === undefined;
+  // The feature list loads once the patient is known: without a patient nothing is loading, and
+  // the patient error must not turn beside a spinner that never stops.
+  const featuresLoading = me.user !== undefined && features.features === undefined && features.error === undefined;
   const busy = isLoadingUser || featuresLoading;
   const showsPatientError = !isLoadingUser && hasInternet !== undefined && me.user === undefined;
   const showsConfigurationError = !busy && features.features === undefined && features.error !== undefined;
+  let patientError: string | undefined;
+  if (showsPatientError)
+    patientError = hasInternet === true ? 'Unable to retrieve patient details' : 'No internet connection';
 
   return (
     <ThemeProvider theme={theme}>
@@ -119,17 +129,16 @@ export function LoadingMeScreen(): ReactNode {
           {busy || hasInternet === undefined ? (
             <CircularProgressWidget testID="loading_me_progress" color={black} strokeWidth={4} />
           ) : null}
+          <ErrorText text={patientError} style={styles.error} />
           {showsPatientError ? (
             <>
-              <ScaledText style={styles.error}>
-                {hasInternet === true ? 'Unable to retrieve patient details' : 'No internet connection'}
-              </ScaledText>
               <View style={styles.gap} />
               <PrimaryButton testID="loading_me_retry_button_key" text="Retry" onPressed={setUserDetails} />
               <View style={styles.gap} />
               <Pressable
                 testID="loading_me_log_out_button_key"
                 accessibilityRole="button"
+                {...logOutTarget}
                 onPress={onLogOut}
                 style={styles.centred}
               >
@@ -137,9 +146,9 @@ export function LoadingMeScreen(): ReactNode {
               </Pressable>
             </>
           ) : null}
+          <ErrorText text={showsConfigurationError ? configurationError : undefined} style={styles.error} />
           {showsConfigurationError ? (
             <>
-              <ScaledText style={styles.error}>Error loading configuration. Please try again.</ScaledText>
               <View style={styles.gap} />
               <PrimaryButton
                 testID="loading_me_configuration_retry_button_key"

@@ -8,6 +8,7 @@ import { Onboarding, OnboardingTask } from '../../providers/onboarding';
 import { lookup } from '../../core/registry';
 import { useWatch } from '../../core/use_holder';
 import { useIsRouteActive, useWillPop } from '../../navigation/page_stack_hooks';
+import { LiveRegion } from '../../widgets/live_region';
 import { ScaledText } from '../../widgets/scaled_text';
 import { AccountButton, AccountPage } from './widgets/account_page';
 import { PasswordInput } from './widgets/password_input';
@@ -45,13 +46,16 @@ export function ForgotPasswordPasswordScreen({ email, code }: ForgotPasswordPass
 
   // The sign-in that follows the change fails with the sign-in page's messages, shown as it shows them.
   const flowError = onboarding.getError(OnboardingTask.forgotPasswordPassword);
+  const shownError = flowError !== undefined ? SubstitutionHelper.getSubstitution(flowError) : undefined;
 
   return (
     <AccountPage title="New Password" fullHeight>
       <View style={styles.gap24} />
-      <ScaledText testID="forgot_password_password_error" style={[styles.error, styles.centred]}>
-        {flowError !== undefined ? SubstitutionHelper.getSubstitution(flowError) : ''}
-      </ScaledText>
+      <LiveRegion announcement={shownError}>
+        <ScaledText testID="forgot_password_password_error" style={[styles.error, styles.centred]}>
+          {shownError ?? ''}
+        </ScaledText>
+      </LiveRegion>
       <View style={styles.gap40} />
       <PasswordInput initialPassword="" username={email} reactiveTime={reactiveTime} onSubmit={submit} />
       <View style={styles.gap24} />

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import { accent, darkTextColor, getBackgroundTheme, white } from '../../config/theme';
@@ -14,6 +14,7 @@ import { MainScaffold } from '../../widgets/main_scaffold';
 import { ScrollableFullHeightContainer } from '../../widgets/scrollable_full_height_container';
 import { TextScaleFactorClamper } from '../../widgets/text_scale_factor_clamper';
 import { ScaledText } from '../../widgets/scaled_text';
+import { useTouchTarget } from '../../widgets/accessibility';
 
 async function onButtonTap(isLogin: boolean): Promise<void> {
   await lookup(Onboarding).start(lookup(Auth), isLogin ? OnboardingFlow.login : OnboardingFlow.registration);
@@ -23,6 +24,7 @@ async function onButtonTap(isLogin: boolean): Promise<void> {
 export function LandingScreen(): ReactNode {
   const [theme] = useState(getBackgroundTheme);
   const { height } = useWindowDimensions();
+  const logInTarget = useTouchTarget();
 
   // Whatever an earlier session left in secure storage goes, the stored PIN among it.
   useEffect(() => {
@@ -55,19 +57,20 @@ export function LandingScreen(): ReactNode {
                   onPressed={() => onButtonTap(false)}
                 />
                 <TextScaleFactorClamper>
-                  <ScaledText style={styles.loginLine}>
+                  {/* A row rather than one text, so that "Log in" has a touch area of its own beyond its letters. */}
+                  <View style={styles.loginLine}>
                     <ScaledText style={styles.loginText}>{'Already have an account?  '}</ScaledText>
-                    <ScaledText
+                    <Pressable
                       testID="log_in_link_key"
                       accessibilityRole="button"
-                      style={styles.loginLink}
+                      {...logInTarget}
                       onPress={() => {
                         onButtonTap(true).catch(reportUncaughtError);
                       }}
                     >
-                      Log in
-                    </ScaledText>
-                  </ScaledText>
+                      <ScaledText style={styles.loginLink}>Log in</ScaledText>
+                    </Pressable>
+                  </View>
                 </TextScaleFactorClamper>
               </View>
             </View>
@@ -82,7 +85,13 @@ const styles = StyleSheet.create({
   content: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 16 },
   logo: { width: 160, height: 160, alignSelf: 'center' },
   poweredBy: { height: 40, width: '60%', alignSelf: 'center', marginTop: 10, marginBottom: 40 },
-  loginLine: { textAlign: 'center', paddingHorizontal: 16, paddingVertical: 40, color: darkTextColor, fontSize: 16 },
+  loginLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 40,
+  },
   loginText: { color: darkTextColor, fontSize: 16 },
   loginLink: { color: accent, fontSize: 16, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { accent } from '../../config/theme';
@@ -13,9 +13,14 @@ import { lookup } from '../../core/registry';
 import { useWatch } from '../../core/use_holder';
 import { appImages } from '../../resources/images';
 import { useIsRouteActive, useWillPop } from '../../navigation/page_stack_hooks';
+import { invalidFieldProps, useTouchTarget } from '../../widgets/accessibility';
+import { passwordVisibilityIcon } from '../../widgets/password_visibility_icon';
 import { ScaledText } from '../../widgets/scaled_text';
 import { useNextTurn } from '../../widgets/use_next_turn';
 import { AccountButton, AccountEmailField, AccountError, AccountPage } from './widgets/account_page';
+import { autofillHints } from './widgets/autofill_hints';
+
+const passwordLabel = 'Password • Kupuhipa';
 
 /** The sign-in page: e-mail and password, checked here, then signed in through `Auth`. */
 export function LoginScreen(): ReactNode {
@@ -29,6 +34,7 @@ export function LoginScreen(): ReactNode {
   const emailFocus = useRef<NativeTextInput>(null);
   const passwordFocus = useRef<NativeTextInput>(null);
   const isActive = useIsRouteActive();
+  const forgotPasswordTarget = useTouchTarget();
 
   const later = useNextTurn();
   // After the first frame, when the field can take the focus.
@@ -56,6 +62,7 @@ export function LoginScreen(): ReactNode {
     await handleLogin();
   };
 
+  const emailMessage = validations[0]?.failed ? validations[0].message : undefined;
   const flowError = onboarding.getError(OnboardingTask.credentials);
   const passwordMessage = validations[1]?.failed
     ? validations[1].message
@@ -66,8 +73,9 @@ export function LoginScreen(): ReactNode {
   return (
     <AccountPage>
       <Image source={appImages.splashLogo} resizeMode="contain" style={styles.logo} />
-      <AccountError text={validations[0]?.failed ? validations[0].message : undefined} />
+      <AccountError text={emailMessage} />
       <AccountEmailField
+        errorText={emailMessage}
         inputRef={emailFocus}
         value={email}
         onChangeText={setEmail}
@@ -80,29 +88,30 @@ export function LoginScreen(): ReactNode {
         ref={passwordFocus}
         mode="outlined"
         testID="password_input_key"
-        label="Password • Kupuhipa"
+        label={passwordLabel}
+        accessibilityLabel={passwordLabel}
+        {...invalidFieldProps(passwordMessage)}
         value={password}
         onChangeText={setPassword}
         secureTextEntry={!visiblePassword}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
-        textContentType="password"
-        autoComplete="password"
-        right={
-          <TextInput.Icon
-            testID="password_visibility_key"
-            icon={visiblePassword ? 'eye' : 'eye-off'}
-            onPress={() => setVisiblePassword((visible) => !visible)}
-          />
-        }
+        textContentType={autofillHints.password.textContentType}
+        autoComplete={autofillHints.password.autoComplete}
+        right={passwordVisibilityIcon(
+          visiblePassword,
+          () => setVisiblePassword((visible) => !visible),
+          'password_visibility_key',
+        )}
       />
       <View style={styles.buttonBox}>
         <AccountButton text="Log In" testID="log_in_button_key" busy={isLoadingEnabled} onPressed={onLoginPressed} />
       </View>
-      <ScaledText
+      <Pressable
         testID="forgot_password_button_key"
         accessibilityRole="button"
+        {...forgotPasswordTarget}
         style={styles.forgotPassword}
         onPress={() => {
           try {
@@ -112,8 +121,8 @@ export function LoginScreen(): ReactNode {
           }
         }}
       >
-        Forgot Password?
-      </ScaledText>
+        <ScaledText style={styles.forgotPasswordText}>Forgot Password?</ScaledText>
+      </Pressable>
     </AccountPage>
   );
 }
@@ -122,5 +131,6 @@ const styles = StyleSheet.create({
   logo: { width: 160, height: 160, alignSelf: 'center', marginBottom: 72 },
   gap: { height: 16 },
   buttonBox: { marginTop: 24, marginBottom: 12 },
-  forgotPassword: { color: accent, fontSize: 16, padding: 12, alignSelf: 'center' },
+  forgotPassword: { padding: 12, alignSelf: 'center' },
+  forgotPasswordText: { color: accent, fontSize: 16 },
 });

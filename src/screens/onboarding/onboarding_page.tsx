@@ -13,6 +13,7 @@ import { lookup } from '../../core/registry';
 import { useRead, useWatch } from '../../core/use_holder';
 import { PassCodeInput } from '../../widgets/pass_code_input';
 import { ReactiveSubmitter } from '../../widgets/reactive_submitter';
+import { LiveRegion } from '../../widgets/live_region';
 import { ScaledText } from '../../widgets/scaled_text';
 import { SingleFlight } from '../../widgets/single_flight';
 import { TextScaleFactorClamper } from '../../widgets/text_scale_factor_clamper';
@@ -33,6 +34,7 @@ import { PasswordInput } from './widgets/password_input';
 import { PhoneInput } from './widgets/phone_input';
 import { VerificationInput } from './widgets/verification_input';
 import { VerificationInvitationLabel } from './widgets/verification_invitation_label';
+import { useTouchTarget } from '../../widgets/accessibility';
 
 const T = OnboardingTask;
 
@@ -209,6 +211,7 @@ function PhonePage({ onLoadingChanged, reactiveTime, error }: PageProps): ReactN
       // Where the flow goes from here follows from the answers, through the flow's own events.
       return lookup(Auth).register(applicant, onboarding.hasRegistered);
     });
+  const termsTarget = useTouchTarget();
   const openTerms = () => {
     lookup(Navigation).pushScreens([
       new PageConfig({ name: 'terms-and-conditions', content: TermsScreen, platformTransition: false }),
@@ -226,9 +229,9 @@ function PhonePage({ onLoadingChanged, reactiveTime, error }: PageProps): ReactN
       </OnboardingPageContent>
       <View style={styles.bottom}>
         <ScaledText style={onboardingTitleStyle}>By continuing, you agree to our</ScaledText>
-        <ScaledText testID="terms_link_key" accessibilityRole="link" style={styles.link} onPress={openTerms}>
-          Terms and Conditions
-        </ScaledText>
+        <Pressable testID="terms_link_key" accessibilityRole="link" {...termsTarget} onPress={openTerms}>
+          <ScaledText style={styles.link}>Terms and Conditions</ScaledText>
+        </Pressable>
       </View>
     </View>
   );
@@ -239,6 +242,7 @@ function ChallengePage({ onLoadingChanged, reactiveTime, error }: PageProps): Re
   const auth = useWatch(Auth);
   // One resend at a time: each is a new sign-in, and each would send another code.
   const [resending] = useState(() => new SingleFlight());
+  const resendTarget = useTouchTarget();
   const phone = onboarding.applicant.phone !== '' ? onboarding.applicant.phone : auth.challengeDestination;
   const submit = (code: string): Promise<void> => withLoading(onLoadingChanged, () => auth.confirmTwoFA(code));
   const resend = () => resending.run(() => requestNewCode(auth));
@@ -254,7 +258,7 @@ function ChallengePage({ onLoadingChanged, reactiveTime, error }: PageProps): Re
         <VerificationInput reactiveTime={reactiveTime} showError onSubmit={submit} />
       </OnboardingPageContent>
       <View style={styles.bottom}>
-        <Pressable testID="resend_button_key" accessibilityRole="button" onPress={resend}>
+        <Pressable testID="resend_button_key" accessibilityRole="button" {...resendTarget} onPress={resend}>
           <ScaledText style={styles.resend}>{"Didn't receive a code?"}</ScaledText>
         </Pressable>
       </View>
@@ -274,7 +278,9 @@ function PinPage({ confirmation, error }: PageProps & { confirmation: boolean })
   };
   return (
     <OnboardingPageContent title={confirmation ? 'Confirm PIN' : 'Create PIN'} error={error}>
-      <ScaledText style={styles.instruction}>{instruction}</ScaledText>
+      <LiveRegion announcement={instruction === pinMismatchInstruction ? instruction : undefined}>
+        <ScaledText style={styles.instruction}>{instruction}</ScaledText>
+      </LiveRegion>
       <PassCodeInput onSubmit={submit} codeFailureTime={localAuth.codeFailureTime} />
     </OnboardingPageContent>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { black, onboardingTitleStyle, red } from '../../config/theme';
 import { ScaledText } from '../../widgets/scaled_text';
+import { LiveRegion } from '../../widgets/live_region';
 
 export interface OnboardingPageContentProps {
   title: string;
@@ -27,14 +28,16 @@ export function OnboardingPageContent({ title, subtitle, error, children }: Onbo
       ) : null}
       <View style={styles.gap18} />
       {children}
-      {error !== undefined ? (
-        <>
-          <View style={styles.gap12} />
-          <ScaledText testID="onboarding_error" style={styles.error}>
-            {error}
-          </ScaledText>
-        </>
-      ) : null}
+      <LiveRegion announcement={error}>
+        {error !== undefined ? (
+          <>
+            <View style={styles.gap12} />
+            <ScaledText testID="onboarding_error" style={styles.error}>
+              {error}
+            </ScaledText>
+          </>
+        ) : null}
+      </LiveRegion>
     </View>
   );
 }

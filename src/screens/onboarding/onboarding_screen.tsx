@@ -31,6 +31,7 @@ import { TextScaleFactorClamper } from '../../widgets/text_scale_factor_clamper'
 import { OnboardingPage } from './onboarding_page';
 import { PagedView, pageTurnMs } from './paged_view';
 import { NextButton } from './widgets/next_button';
+import { decorative, useTouchTarget } from '../../widgets/accessibility';
 
 const T = OnboardingTask;
 
@@ -61,6 +62,8 @@ export function OnboardingScreen(): ReactNode {
   const [bodyHeight, setBodyHeight] = useState<number | undefined>();
   const scroll = useRef<ScrollView>(null);
   const leaving = useRef(false);
+  const backTarget = useTouchTarget();
+  const previousTarget = useTouchTarget();
 
   const active = onboarding.flow === OnboardingFlow.registration;
   const activeTask = active ? onboarding.activeTask : undefined;
@@ -208,6 +211,7 @@ export function OnboardingScreen(): ReactNode {
               <Pressable
                 testID="back_button_key"
                 accessibilityRole="button"
+                {...backTarget}
                 style={styles.leadingButton}
                 onPress={() => {
                   stack.maybePop().catch(reportUncaughtError);
@@ -246,13 +250,14 @@ export function OnboardingScreen(): ReactNode {
                     testID="previous_button_key"
                     accessibilityRole="button"
                     accessibilityLabel={previousLabel ?? 'Previous'}
+                    {...previousTarget}
                     onPress={onPrevious}
                     style={styles.previous}
                   >
                     {previousLabel !== undefined ? (
                       <ScaledText style={styles.previousLabel}>{previousLabel}</ScaledText>
                     ) : (
-                      <MaterialCommunityIcons name="arrow-left" size={24} color={darkTextColor} />
+                      <MaterialCommunityIcons name="arrow-left" size={24} color={darkTextColor} {...decorative} />
                     )}
                   </Pressable>
                 ) : (

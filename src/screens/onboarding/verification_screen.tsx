@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { accent } from '../../config/theme';
 import { showAlert } from '../../helpers/dialog_helper';
@@ -13,6 +13,7 @@ import { SingleFlight } from '../../widgets/single_flight';
 import { CodePage, ErrorOrExplanation, useSubmitTrigger } from './widgets/code_page';
 import { VerificationInput } from './widgets/verification_input';
 import { VerificationInvitationLabel } from './widgets/verification_invitation_label';
+import { useTouchTarget } from '../../widgets/accessibility';
 
 /** Resends the SMS code; the alert says so only when a new code was asked for (else the flow shows the error). */
 export async function requestNewCode(auth: Auth): Promise<void> {
@@ -29,6 +30,7 @@ export function VerificationScreen(): ReactNode {
   const isActive = useIsRouteActive();
   // One resend at a time: each is a new sign-in, and each would send another code.
   const [resending] = useState(() => new SingleFlight());
+  const resendTarget = useTouchTarget();
 
   useWillPop(() => {
     onboarding.setActiveTask(OnboardingTask.credentials);
@@ -52,11 +54,15 @@ export function VerificationScreen(): ReactNode {
     <CodePage
       title="Verification"
       message={
-        shownError !== undefined ? (
-          <ErrorOrExplanation error={SubstitutionHelper.getSubstitution(shownError)} errorTestID="verification_error" />
-        ) : destination !== undefined ? (
-          <VerificationInvitationLabel phone={destination} alignment="center" />
-        ) : null
+        <ErrorOrExplanation
+          error={shownError !== undefined ? SubstitutionHelper.getSubstitution(shownError) : undefined}
+          explanation={
+            destination !== undefined ? (
+              <VerificationInvitationLabel phone={destination} alignment="center" />
+            ) : undefined
+          }
+          errorTestID="verification_error"
+        />
       }
       input={
         <VerificationInput
@@ -71,19 +77,21 @@ export function VerificationScreen(): ReactNode {
       loading={isLoading}
       onContinue={pullTrigger}
       footer={
-        <ScaledText
+        <Pressable
           testID="resend_button_key"
           accessibilityRole="button"
+          {...resendTarget}
           style={styles.resend}
           onPress={() => resending.run(() => requestNewCode(auth))}
         >
-          {"Didn't receive a code?"}
-        </ScaledText>
+          <ScaledText style={styles.resendText}>{"Didn't receive a code?"}</ScaledText>
+        </Pressable>
       }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  resend: { color: accent, fontSize: 16, textAlign: 'center', marginTop: 24 },
+  resend: { marginTop: 24 },
+  resendText: { color: accent, fontSize: 16, textAlign: 'center' },
 });

@@ -1,14 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAuthenticationTheme, useAppTheme, white } from '../../config/theme';
 import { useAppBarBackNavigation } from '../../widgets/app_bar_back_navigation';
 import { AppBarToolbar } from '../../widgets/app_bar_toolbar';
+import { BackButton } from '../../widgets/back_button';
 import { ScrollableFullHeightContainer } from '../../widgets/scrollable_full_height_container';
 
 /** Space under a PIN page's last element, so the keypad never meets the screen's edge where it has no inset. */
@@ -74,22 +73,7 @@ function ImpliedBackButton(): ReactNode {
   const theme = useAppTheme();
   const back = useAppBarBackNavigation();
   if (!back.canGoBackHere) return null;
-  const color = theme.appBar.iconColor ?? theme.appBar.foregroundColor;
-  return (
-    <Pressable
-      testID="back_button_key"
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={16}
-      onPress={back.goBack}
-    >
-      {Platform.OS === 'ios' ? (
-        <Ionicons name="chevron-back" size={24} color={color} />
-      ) : (
-        <MaterialCommunityIcons name="arrow-left" size={24} color={color} />
-      )}
-    </Pressable>
-  );
+  return <BackButton onPress={back.goBack} color={theme.appBar.iconColor ?? theme.appBar.foregroundColor} />;
 }
 
 const styles = StyleSheet.create({

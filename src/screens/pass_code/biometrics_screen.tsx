@@ -11,6 +11,7 @@ import { BiometricsInput } from '../onboarding/widgets/biometrics_input';
 import { NextButton } from '../onboarding/widgets/next_button';
 import { AuthenticationPageFrame } from './authentication_page_frame';
 import { PassCodeTitle } from './pass_code_title';
+import { useTouchTarget } from '../../widgets/accessibility';
 
 /**
  * Offers the biometric unlock after a new PIN. Each action changes `LocalAuth`; the login flow and
@@ -18,6 +19,7 @@ import { PassCodeTitle } from './pass_code_title';
  */
 export function BiometricsScreen(): ReactNode {
   const localAuth = useRead(LocalAuth);
+  const skipTarget = useTouchTarget();
 
   // Leaving drops the new PIN from memory, which takes the flow back to PIN creation.
   useWillPop(() => {
@@ -30,6 +32,7 @@ export function BiometricsScreen(): ReactNode {
       <Pressable
         testID="skip_button_key"
         accessibilityRole="button"
+        {...skipTarget}
         onPress={() => localAuth.setIsAuthenticated(true)}
         style={styles.skip}
       >

@@ -17,6 +17,7 @@ import { TextScaleFactorClamper } from '../../widgets/text_scale_factor_clamper'
 import { AuthenticationPageFrame, spreadColumnStyle } from './authentication_page_frame';
 import { PassCodeInstruction } from './pass_code_instruction';
 import { PassCodeTitle } from './pass_code_title';
+import { useTouchTarget } from '../../widgets/accessibility';
 
 export const createPinInstruction = 'This PIN is used each time you open the app so that your information is secure.';
 export const confirmPinInstruction = 'Please enter your PIN again to confirm.\n';
@@ -82,11 +83,13 @@ export function PassCodeCreationScreen(): ReactNode {
 }
 
 function LogOutButton({ onPress }: { onPress: () => Promise<boolean> }): ReactNode {
+  const target = useTouchTarget();
   return (
     <TextScaleFactorClamper>
       <Pressable
         testID="back_button_key"
         accessibilityRole="button"
+        {...target}
         onPress={() => {
           onPress().catch(reportUncaughtError);
         }}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { red, textGrey } from '../../config/theme';
 import { maxPinAttempts } from '../../providers/local_auth';
+import { LiveRegion } from '../../widgets/live_region';
 import { ScaledText } from '../../widgets/scaled_text';
 
 export interface PassCodeInstructionProps {
@@ -20,15 +21,19 @@ export function attemptsLeftText(failedAttempts: number): string | undefined {
   return `${left} ${left === 1 ? 'attempt' : 'attempts'} left before you are logged out.`;
 }
 
-/** The line under a PIN page's title, and the attempts left on the pages that check the PIN. */
+/**
+ * The line under a PIN page's title, and the attempts left on the pages that check the PIN. A
+ * wrong entry's message and the attempts left are announced when they appear.
+ */
 export function PassCodeInstruction({ text, failed, failedAttempts = 0 }: PassCodeInstructionProps): ReactNode {
   const colour = { color: failed ? red : textGrey };
   const attemptsLeft = attemptsLeftText(failedAttempts);
+  const announcement = failed ? [text, attemptsLeft].filter((line) => line !== undefined).join(' ') : undefined;
   return (
-    <View style={styles.instruction}>
+    <LiveRegion announcement={announcement} style={styles.instruction}>
       <ScaledText style={[styles.text, colour]}>{text}</ScaledText>
       {attemptsLeft !== undefined ? <ScaledText style={[styles.text, colour]}>{attemptsLeft}</ScaledText> : null}
-    </View>
+    </LiveRegion>
   );
 }
 

@@ -7,7 +7,11 @@ import { ScaledText } from '../../widgets/scaled_text';
 /** A PIN or biometrics page's title, in the theme's large display style. */
 export function PassCodeTitle({ children }: { children: string }): ReactNode {
   const theme = useAppTheme();
-  return <ScaledText style={[theme.headlineLarge, styles.title]}>{children}</ScaledText>;
+  return (
+    <ScaledText accessibilityRole="header" style={[theme.headlineLarge, styles.title]}>
+      {children}
+    </ScaledText>
+  );
 }
 
 const styles = StyleSheet.create({

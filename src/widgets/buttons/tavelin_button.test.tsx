@@ -129,7 +129,11 @@ test('the icon comes before the label, at 17 in the label colour', async () => {
 
 test('an image is drawn as an icon, tinted with the label', async () => {
   await show(<SecondaryButton text="Repeat" imageName="app/splash_logo" testID="button_key" />);
-  expect(screen.getByTestId('asset_icon_app/splash_logo')).toHaveStyle({ width: 17, height: 17, tintColor: '#0c9f13' });
+  expect(screen.getByTestId('asset_icon_app/splash_logo', { includeHiddenElements: true })).toHaveStyle({
+    width: 17,
+    height: 17,
+    tintColor: '#0c9f13',
+  });
 });
 
 test('an image that is not bundled fails loudly', () => {

@@ -5,6 +5,7 @@ import type { PageRoute } from '../../navigation/page_route';
 import { PageStackContext, RouteContext, type PageStackScope } from '../../navigation/page_stack_context';
 import type { OverlayEntry, PageStackController } from '../../navigation/page_stack_controller';
 import { exitApp, listenToSystemBack } from '../../plugins/system_back';
+import { coveredProps } from './covered_props';
 import { PageStackScreens } from './page_stack_screens';
 import { RouteContent } from './route_content';
 
@@ -57,11 +58,7 @@ export function PageStack({ controller, style, pageStyle }: PageStackProps): Rea
 /** An overlay entry: touches outside its content reach the pages under it. */
 function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }): ReactNode {
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.boxNone]}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={covered}
-    >
+    <View style={[StyleSheet.absoluteFill, styles.boxNone]} {...coveredProps(covered)}>
       <OverlayContent entry={entry} />
     </View>
   );
@@ -83,11 +80,7 @@ function DialogLayer({
   covered: boolean;
 }): ReactNode {
   // Only the top dialog is modal; one under it is hidden, or two modal siblings would hide the top one.
-  const accessibility = {
-    accessibilityViewIsModal: !covered,
-    accessibilityElementsHidden: covered,
-    importantForAccessibility: covered ? ('no-hide-descendants' as const) : ('auto' as const),
-  };
+  const accessibility = { accessibilityViewIsModal: !covered, ...coveredProps(covered) };
   if (route.kind === 'fullScreenDialog') {
     return (
       <View style={StyleSheet.absoluteFill} {...accessibility}>
@@ -101,6 +94,7 @@ function DialogLayer({
         testID="page_stack_barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: route.dialog?.barrierColor ?? defaultBarrierColor }]}
         accessible={false}
+        tabIndex={-1}
         onPress={() => controller.handleBarrierTap(route)}
       />
       <View style={[StyleSheet.absoluteFill, styles.centre, styles.boxNone]}>

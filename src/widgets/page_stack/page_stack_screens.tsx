@@ -4,24 +4,21 @@ import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
 import type { PageRoute } from '../../navigation/page_route';
 import type { PageStackController } from '../../navigation/page_stack_controller';
+import { coveredProps } from './covered_props';
 import { RouteContent } from './route_content';
 
 export interface PageStackScreensProps {
   controller: PageStackController;
   pages: readonly PageRoute[];
   pageStyle?: StyleProp<ViewStyle>;
-  /** A dialog is over the pages: they are hidden from screen readers. */
+  /** A dialog is over the pages: they are hidden from screen readers (see `coveredProps`). */
   covered: boolean;
 }
 
 /** The pages of a stack as native screens: platform transitions, iOS swipe back. */
 export function PageStackScreens({ controller, pages, pageStyle, covered }: PageStackScreensProps): ReactNode {
   return (
-    <ScreenStack
-      style={StyleSheet.absoluteFill}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={covered}
-    >
+    <ScreenStack style={StyleSheet.absoluteFill} {...coveredProps(covered)}>
       {pages.map((route, index) => {
         const isTop = index === pages.length - 1;
         return (

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { red } from '../../../config/theme';
 import { showAlert } from '../../../helpers/dialog_helper';
@@ -13,7 +12,8 @@ import { OnboardingTextField } from '../../../screens/onboarding/widgets/onboard
 import { PasswordInput } from '../../../screens/onboarding/widgets/password_input';
 import { FocusNode } from '../../../widgets/focus_node';
 import { useIsRouteActive, useRoute } from '../../../navigation/page_stack_hooks';
-import { ScaledText } from '../../../widgets/scaled_text';
+import { ErrorText } from '../../../widgets/live_region';
+import { passwordVisibilityIcon } from '../../../widgets/password_visibility_icon';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { useNextTurn } from '../../../widgets/use_next_turn';
 
@@ -90,16 +90,13 @@ export function ChangePasswordScreen(): ReactNode {
   return (
     <AccountPage title="Change Password">
       <View style={styles.gap52} />
-      {error !== undefined ? (
-        <ScaledText testID="change_password_error" style={styles.error}>
-          {error}
-        </ScaledText>
-      ) : null}
+      <ErrorText testID="change_password_error" text={error} style={styles.error} />
       <OnboardingTextField
         testID="current_password_input_key"
         controller={controller}
         focusNode={focusNode}
         label={label}
+        errorText={error}
         placeholder={showsHint ? label : ''}
         keyboardType="default"
         returnKeyType="next"
@@ -108,14 +105,7 @@ export function ChangePasswordScreen(): ReactNode {
         autoCapitalize="none"
         autoCorrect={false}
         autofill={currentPasswordAutofill}
-        right={
-          <TextInput.Icon
-            testID="current_password_visibility_key"
-            icon={visible ? 'eye' : 'eye-off'}
-            onPress={() => setVisible((shown) => !shown)}
-            accessibilityLabel={visible ? 'Hide password' : 'Show password'}
-          />
-        }
+        right={passwordVisibilityIcon(visible, () => setVisible((shown) => !shown), 'current_password_visibility_key')}
       />
       <View style={styles.gap24} />
       <PasswordInput

@@ -28,7 +28,7 @@ export function PracticeDetailsScreen(): ReactNode {
         <ScrollableFullHeightContainer>
           <View style={styles.space} />
           <BorderlessCard color={cardGrey} horizontalMargin={16}>
-            <Pressable testID="practice_address_row" android_ripple={{}} onPress={showAddress}>
+            <Pressable testID="practice_address_row" accessibilityRole="link" android_ripple={{}} onPress={showAddress}>
               <DetailsContainer
                 label="Address"
                 value={address}
@@ -39,7 +39,12 @@ export function PracticeDetailsScreen(): ReactNode {
               />
             </Pressable>
             {phone !== '' ? (
-              <Pressable testID="practice_phone_row" android_ripple={{}} onPress={callPractice}>
+              <Pressable
+                testID="practice_phone_row"
+                accessibilityRole="link"
+                android_ripple={{}}
+                onPress={callPractice}
+              >
                 <DetailsContainer
                   label="Phone"
                   value={phone}

@@ -30,6 +30,7 @@ import { ModulesList } from '../../../widgets/modules_list';
 import { useIsRouteActive, usePageStack } from '../../../navigation/page_stack_hooks';
 import type { PageStackController } from '../../../navigation/page_stack_controller';
 import { ScaledText } from '../../../widgets/scaled_text';
+import { useTouchTarget } from '../../../widgets/accessibility';
 
 export const logoutFallbackText =
   'The app automatically locks when you switch apps. If you log out, you will need your email and password to log back in.';
@@ -121,6 +122,7 @@ export function SettingsScreen(): ReactNode {
   const appVersion = useRead(AppVersion);
   const stack = usePageStack();
   const isShown = useIsRouteActive();
+  const termsTarget = useTouchTarget();
   const [faceValue, setFaceValue] = useState(() => LocalPersistenceHelper.isBiometricsAllowed());
 
   useEffect(() => {
@@ -200,6 +202,7 @@ export function SettingsScreen(): ReactNode {
                 trailing={
                   <Switch
                     testID="biometric_switch_key"
+                    accessibilityLabel={biometricSwitchTitle(biometricType)}
                     value={faceValue}
                     onValueChange={(value) => {
                       onBiometricTapped(value).catch(reportUncaughtError);
@@ -245,6 +248,7 @@ export function SettingsScreen(): ReactNode {
               <Pressable
                 testID="terms_conditions_button_key"
                 accessibilityRole="link"
+                {...termsTarget}
                 onPress={() => open('terms-and-conditions')}
               >
                 <ScaledText style={styles.terms}>Terms and Conditions</ScaledText>

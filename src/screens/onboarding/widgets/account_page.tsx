@@ -13,6 +13,8 @@ import { LanguageHelper } from '../../../providers/language_helper';
 import { PrimaryButton } from '../../../widgets/buttons/primary_button';
 import type { ButtonAction } from '../../../widgets/buttons/tavelin_button';
 import { MainScaffold } from '../../../widgets/main_scaffold';
+import { invalidFieldProps } from '../../../widgets/accessibility';
+import { ErrorText } from '../../../widgets/live_region';
 import { ScaledText } from '../../../widgets/scaled_text';
 import { ScrollableFullHeightContainer } from '../../../widgets/scrollable_full_height_container';
 
@@ -29,7 +31,11 @@ export function AccountPage({ title, fullHeight = false, children }: AccountPage
   const [theme] = useState(getAuthenticationTheme);
   const column = (
     <>
-      {title !== undefined ? <ScaledText style={[theme.headlineLarge, styles.centred]}>{title}</ScaledText> : null}
+      {title !== undefined ? (
+        <ScaledText accessibilityRole="header" style={[theme.headlineLarge, styles.centred]}>
+          {title}
+        </ScaledText>
+      ) : null}
       {children}
     </>
   );
@@ -53,13 +59,9 @@ export function AccountPage({ title, fullHeight = false, children }: AccountPage
   );
 }
 
-/** A red line above a field; nothing without a text. */
+/** A red line above a field, announced when it appears; nothing is shown without a text. */
 export function AccountError({ text, testID }: { text: string | undefined; testID?: string }): ReactNode {
-  return text === undefined ? null : (
-    <ScaledText testID={testID} style={styles.error}>
-      {text}
-    </ScaledText>
-  );
+  return <ErrorText testID={testID} text={text} style={styles.error} />;
 }
 
 export interface AccountButtonProps {
@@ -81,6 +83,8 @@ export interface AccountEmailFieldProps {
   onChangeText: (text: string) => void;
   returnKeyType: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
+  /** The error shown above the field, if any: the field is then marked invalid. */
+  errorText?: string;
 }
 
 /** The e-mail address of the account, as the system's autofill knows it. */
@@ -90,13 +94,17 @@ export function AccountEmailField({
   onChangeText,
   returnKeyType,
   onSubmitEditing,
+  errorText,
 }: AccountEmailFieldProps): ReactNode {
+  const label = LanguageHelper.translate('register_email_field', 'Email • Imeera');
   return (
     <TextInput
       ref={inputRef}
       mode="outlined"
       testID="email_input_key"
-      label={LanguageHelper.translate('register_email_field', 'Email • Imeera')}
+      label={label}
+      accessibilityLabel={label}
+      {...invalidFieldProps(errorText)}
       value={value}
       onChangeText={onChangeText}
       keyboardType="email-address"

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions,
 
 import { accent, black, borderGrey, white } from '../../../config/theme';
 import type { TextEditingValue, TextInputFormatter, TextRange } from '../../../helpers/upper_case_text_formatter';
+import { invalidFieldProps } from '../../../widgets/accessibility';
 import type { FocusNode } from '../../../widgets/focus_node';
 import { useMaxFontSizeMultiplier } from '../../../widgets/scaled_text';
 import type { TextEditingController } from '../../../widgets/text_editing_controller';
@@ -94,6 +95,10 @@ export interface LiveCodeBox {
 export interface CodeBoxProps {
   /** The box's test label: the input's key, "_" and the box's index. */
   label: string;
+  /** What a screen reader calls the box: its place in the code (see `codeBoxName`). */
+  accessibilityLabel: string;
+  /** The input's error, if any: the box is then marked invalid. */
+  errorText?: string;
   /** What a display box shows; the live box shows its controller's text. */
   value: string;
   /** Present on the live box only; every other box only displays. */
@@ -108,13 +113,26 @@ export interface CodeBoxProps {
 
 const tooltipDuration = 1500;
 
+/** A code box's accessible name: its place in the code, such as "digit 2 of 6". */
+export function codeBoxName(unit: 'digit' | 'character', index: number, count: number): string {
+  return `${unit} ${index + 1} of ${count}`;
+}
+
+/** The props of the row of boxes: one group, named for the whole code. */
+export function codeBoxGroup(name: string): { role: 'group'; 'aria-label': string } {
+  return { role: 'group', 'aria-label': name };
+}
+
 /**
  * One box of a code input, 44 by 80: the live box edits the input's controller, the others show
- * their value and ignore taps. Each carries its label as accessibility label and shows it on a
- * long press; the live field also has the test key "focusedKey".
+ * their value and ignore taps. Each carries its label as test key and shows it on a long press;
+ * the live field also has the test key "focusedKey". The field alone is reached by the keyboard
+ * and by screen readers, named by its place in the code.
  */
 export function CodeBox({
   label,
+  accessibilityLabel,
+  errorText,
   value,
   live,
   keyboardType,
@@ -143,7 +161,7 @@ export function CodeBox({
   };
 
   return (
-    <Pressable testID={label} accessible={false} onLongPress={() => setTooltipShown(true)} style={style}>
+    <Pressable testID={label} accessible={false} tabIndex={-1} onLongPress={() => setTooltipShown(true)} style={style}>
       {tooltipShown ? (
         <View style={styles.tooltip} pointerEvents="none">
           <Text style={styles.tooltipText}>{label}</Text>
@@ -152,7 +170,8 @@ export function CodeBox({
       <TextInput
         ref={live?.focusNode.attach}
         testID={live !== undefined ? focusedKey : undefined}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel}
+        {...invalidFieldProps(errorText)}
         value={controller?.text ?? value}
         selection={controller?.selection}
         editable={live !== undefined}

@@ -5,6 +5,7 @@ import { ThemeProvider } from 'react-native-paper';
 import { getAuthenticationTheme, red, textGrey } from '../../../config/theme';
 import { PrimaryButton } from '../../../widgets/buttons/primary_button';
 import { MainScaffold } from '../../../widgets/main_scaffold';
+import { LiveRegion } from '../../../widgets/live_region';
 import { ScaledText } from '../../../widgets/scaled_text';
 import { ScrollableFullHeightContainer } from '../../../widgets/scrollable_full_height_container';
 
@@ -40,7 +41,9 @@ export function CodePage({
         body={
           <ScrollableFullHeightContainer>
             <View style={styles.column}>
-              <ScaledText style={[theme.headlineLarge, styles.centred]}>{title}</ScaledText>
+              <ScaledText accessibilityRole="header" style={[theme.headlineLarge, styles.centred]}>
+                {title}
+              </ScaledText>
               <View style={styles.gap24} />
               {message}
               <View style={styles.gap64} />
@@ -62,26 +65,32 @@ export function CodePage({
   );
 }
 
-/** The error in red when there is one, else the grey explanation. */
+/**
+ * The error in red when there is one, else the explanation: a text in grey, or an element as given.
+ * The error is announced when it appears.
+ */
 export function ErrorOrExplanation({
   error,
   explanation,
   errorTestID,
 }: {
   error: string | undefined;
-  explanation?: string;
+  explanation?: ReactNode;
   errorTestID: string;
 }): ReactNode {
+  let line: ReactNode = null;
   if (error !== undefined) {
-    return (
+    line = (
       <ScaledText testID={errorTestID} style={[styles.error, styles.centred]}>
         {error}
       </ScaledText>
     );
+  } else if (typeof explanation === 'string') {
+    line = <ScaledText style={[styles.explanation, styles.centred]}>{explanation}</ScaledText>;
+  } else {
+    line = explanation;
   }
-  return explanation === undefined ? null : (
-    <ScaledText style={[styles.explanation, styles.centred]}>{explanation}</ScaledText>
-  );
+  return <LiveRegion announcement={error}>{line}</LiveRegion>;
 }
 
 /** A submit trigger for the account inputs: each pull gives a new value, even twice within a millisecond. */

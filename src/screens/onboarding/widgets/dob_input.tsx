@@ -14,6 +14,7 @@ import { useHasFocus } from '../../../widgets/use_listenable';
 import { useNextTurn } from '../../../widgets/use_next_turn';
 import { boxMarker, charactersOf, lengthLimit, resetToMarker } from './code_box';
 import { OnboardingTextField } from './onboarding_text_field';
+import { ErrorText } from '../../../widgets/live_region';
 
 export const dobInvalidMessage = 'Please enter a valid date of birth';
 export const dobFutureMessage = 'Date of birth cannot be a future date.';
@@ -192,6 +193,7 @@ export function DobInput({
       nextFocusNode={next}
       showLabel={showLabels}
       onChanged={onFieldChanged}
+      errorText={error}
     />
   );
 
@@ -205,7 +207,7 @@ export function DobInput({
           {wraps ? null : <View style={styles.gap} />}
           {dobField('year', wraps ? 0 : 6, fields.month.focusNode)}
         </View>
-        {error !== undefined ? <ScaledText style={styles.error}>{error}</ScaledText> : null}
+        <ErrorText text={error} style={styles.error} />
       </View>
     </ReactiveSubmitter>
   );
@@ -220,6 +222,7 @@ interface DobFieldProps extends FieldSpec {
   nextFocusNode?: FocusNode;
   showLabel: boolean;
   onChanged: () => void;
+  errorText: string | undefined;
 }
 
 /** One date field: the marker and its digits while focused, only the digits otherwise. */
@@ -235,6 +238,7 @@ function DobField({
   action,
   showLabel,
   onChanged,
+  errorText,
 }: DobFieldProps): ReactNode {
   const focused = useHasFocus(focusNode);
   const [formatters] = useState(() => [lengthLimit(digits + 1)]);
@@ -267,6 +271,9 @@ function DobField({
         formatters={formatters}
         onChanged={onTextChanged}
         label={placeholder}
+        // Named by the field's meaning; its drawn label "DD" or "MM" is an abbreviation of it.
+        accessibilityLabel={showLabel ? label : `${label}, ${placeholder}`}
+        errorText={errorText}
         maxLength={digits + 1}
         keyboardType="number-pad"
         returnKeyType={action}

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { red } from '../../../config/theme';
 import { isEmail } from '../../../helpers/validation_helper';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';
-import { ScaledText } from '../../../widgets/scaled_text';
 import { autofillHints } from './autofill_hints';
 import { useCheckedField } from './checked_field';
 import { OnboardingTextField } from './onboarding_text_field';
+import { ErrorText } from '../../../widgets/live_region';
 
 export const emailErrorMessage = 'Please enter a valid email address.';
 
@@ -45,8 +45,9 @@ export function EmailInput({ initialEmail, onSubmit, reactiveTime }: EmailInputP
           autoCorrect={false}
           autoCapitalize="none"
           onChanged={onChanged}
+          errorText={error}
         />
-        {error !== undefined ? <ScaledText style={styles.error}>{error}</ScaledText> : null}
+        <ErrorText text={error} style={styles.error} />
       </View>
     </ReactiveSubmitter>
   );

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   backspaceInBox,
+  boxField,
   boxTexts,
   liveBox,
   liveBoxLabel,
@@ -44,16 +45,17 @@ test('starts with the prefix locked, four empty boxes and the third box live', (
   setUp();
   expect(boxTexts(key)).toEqual(['M', 'V', '', '', '', '']);
   expect(liveBoxLabel()).toBe(`${key}_2`);
-  expect(screen.getByLabelText(`${key}_0`).props.editable).toBe(false);
-  expect(screen.getByLabelText(`${key}_1`).props.editable).toBe(false);
+  expect(boxField(`${key}_0`).props.editable).toBe(false);
+  expect(boxField(`${key}_1`).props.editable).toBe(false);
   expect(liveBox().props.value).toBe('\u200B');
 });
 
-test('every box carries its label as test id and accessibility label; only the live box is "focusedKey"', () => {
+test('every box carries its label as test id and is named by its place in the named code; only the live box is "focusedKey"', () => {
   setUp();
+  expect(screen.getByLabelText('Invitation code')).toHaveProp('role', 'group');
   for (let index = 0; index < 6; index++) {
-    expect(screen.getByTestId(`${key}_${index}`)).toBeOnTheScreen();
-    expect(screen.getByLabelText(`${key}_${index}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`${key}_${index}`)).toHaveProp('tabIndex', -1);
+    expect(boxField(`${key}_${index}`)).toHaveAccessibleName(`character ${index + 1} of 6`);
   }
   expect(screen.getAllByTestId('focusedKey')).toHaveLength(1);
 });
@@ -83,7 +85,7 @@ test('typing a, b, 1 and 2 fills the boxes in upper case and leaves the last box
 test('the live box has the focus from the start on the active page, and shows it in the accent colour', () => {
   setUp();
   expect(liveBox()).toHaveStyle({ borderColor: accent });
-  expect(screen.getByLabelText(`${key}_3`)).toHaveStyle({ borderColor: borderGrey });
+  expect(boxField(`${key}_3`)).toHaveStyle({ borderColor: borderGrey });
 });
 
 test('on a page that is not the active one the live box does not take the focus', () => {

@@ -6,11 +6,21 @@ import { UpperCaseTextFormatter } from '../../../helpers/upper_case_text_formatt
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { FocusNode } from '../../../widgets/focus_node';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';
-import { ScaledText } from '../../../widgets/scaled_text';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { useListenable } from '../../../widgets/use_listenable';
 import { autofillHints } from './autofill_hints';
-import { boxMarker, boxValue, charactersOf, codeOf, CodeBox, markerOnly, useCodeInputCheck } from './code_box';
+import {
+  boxMarker,
+  boxValue,
+  charactersOf,
+  codeBoxGroup,
+  codeBoxName,
+  codeOf,
+  CodeBox,
+  markerOnly,
+  useCodeInputCheck,
+} from './code_box';
+import { ErrorText } from '../../../widgets/live_region';
 
 export const inviteCodeErrorMessage = 'Please enter a valid invite code.';
 
@@ -100,7 +110,7 @@ export function InviteCodeInput({
   return (
     <ReactiveSubmitter reactiveTime={reactiveTime} validate={validate} onSubmit={() => onSubmit(state.text)}>
       <View>
-        <View style={styles.row}>
+        <View style={styles.row} {...codeBoxGroup('Invitation code')}>
           {state.values.map((value, index) => {
             const isLive = index === state.focusedIndex;
             const isPrefix = index < firstEditableIndex;
@@ -108,6 +118,8 @@ export function InviteCodeInput({
               <CodeBox
                 key={index}
                 label={`invite_code_input_key_${index}`}
+                accessibilityLabel={codeBoxName('character', index, boxCount)}
+                errorText={state.error}
                 value={value}
                 live={
                   isLive
@@ -129,7 +141,7 @@ export function InviteCodeInput({
             );
           })}
         </View>
-        {showError && state.error !== undefined ? <ScaledText style={styles.error}>{state.error}</ScaledText> : null}
+        <ErrorText text={showError ? state.error : undefined} style={styles.error} />
       </View>
     </ReactiveSubmitter>
   );

@@ -5,12 +5,12 @@ import { red } from '../../../config/theme';
 import { LanguageHelper } from '../../../providers/language_helper';
 import { FocusNode } from '../../../widgets/focus_node';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';
-import { ScaledText } from '../../../widgets/scaled_text';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { useNextTurn } from '../../../widgets/use_next_turn';
 import { autofillHints } from './autofill_hints';
 import { charactersOf } from './code_box';
 import { OnboardingTextField } from './onboarding_text_field';
+import { ErrorText } from '../../../widgets/live_region';
 
 export const firstNameErrorMessage = 'Please enter your first name.';
 export const lastNameErrorMessage = 'Please enter your last name.';
@@ -103,8 +103,9 @@ export function NameInput({
           autofill={autofillHints.givenName}
           autoCapitalize="sentences"
           onChanged={onChanged}
+          errorText={firstNameError}
         />
-        {firstNameError !== undefined ? <ScaledText style={styles.error}>{firstNameError}</ScaledText> : null}
+        <ErrorText text={firstNameError} style={styles.error} />
         <View style={styles.gap} />
         <OnboardingTextField
           testID="last_name_input_key"
@@ -115,8 +116,9 @@ export function NameInput({
           autofill={autofillHints.familyName}
           autoCapitalize="sentences"
           onChanged={onChanged}
+          errorText={lastNameError}
         />
-        {lastNameError !== undefined ? <ScaledText style={styles.error}>{lastNameError}</ScaledText> : null}
+        <ErrorText text={lastNameError} style={styles.error} />
       </View>
     </ReactiveSubmitter>
   );

@@ -6,6 +6,7 @@ import { accent, white } from '../../../config/theme';
 import { CircularProgressWidget } from '../../../widgets/circular_progress_widget';
 import { ScaledText } from '../../../widgets/scaled_text';
 import { useSingleFlight, type FlightAction } from '../../../widgets/single_flight';
+import { decorative, useTouchTarget } from '../../../widgets/accessibility';
 
 export interface NextButtonProps {
   /** Without one the button is inert. */
@@ -20,12 +21,13 @@ export interface NextButtonProps {
 export function NextButton({ onPressed, loading = false, label, testID }: NextButtonProps): ReactNode {
   const { flight, running } = useSingleFlight();
   const onPress = onPressed === undefined || running ? undefined : () => flight.run(onPressed);
+  const target = useTouchTarget();
   let content: ReactNode;
   if (label !== undefined) {
     content = (
       <View style={styles.labelled}>
         <ScaledText style={styles.label}>{label}</ScaledText>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={white} />
+        <MaterialCommunityIcons name="chevron-right" size={24} color={white} {...decorative} />
       </View>
     );
   } else {
@@ -34,7 +36,7 @@ export function NextButton({ onPressed, loading = false, label, testID }: NextBu
         {loading ? (
           <CircularProgressWidget strokeWidth={2} color={white} size={24} />
         ) : (
-          <MaterialCommunityIcons name="arrow-right" size={24} color={white} />
+          <MaterialCommunityIcons name="arrow-right" size={24} color={white} {...decorative} />
         )}
       </View>
     );
@@ -42,6 +44,7 @@ export function NextButton({ onPressed, loading = false, label, testID }: NextBu
   return (
     <Pressable
       testID={testID}
+      {...target}
       accessibilityRole="button"
       accessibilityLabel={label ?? 'Next'}
       accessibilityState={{ disabled: onPress === undefined, busy: label === undefined && loading }}

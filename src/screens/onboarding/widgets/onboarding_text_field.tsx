@@ -4,6 +4,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { accent, borderGrey, textGrey, useAppTheme } from '../../../config/theme';
 import type { TextInputFormatter } from '../../../helpers/upper_case_text_formatter';
+import { invalidFieldProps } from '../../../widgets/accessibility';
 import type { FocusNode } from '../../../widgets/focus_node';
 import { useMaxFontSizeMultiplier } from '../../../widgets/scaled_text';
 import type { TextEditingController } from '../../../widgets/text_editing_controller';
@@ -27,11 +28,14 @@ export interface OnboardingTextFieldProps extends PassedProps {
   /** The field follows the controller's caret, for fields whose owner moves it (masks, markers). */
   controlSelection?: boolean;
   autofill?: AutofillHint;
+  /** The error shown with the field, if any: the field is then marked invalid (the look stays). */
+  errorText?: string;
 }
 
 /**
  * The outlined text field of the account pages, bound to a controller and a focus node; its
- * borders come from the page theme's input borders (grey, the accent colour while focused).
+ * borders come from the page theme's input borders (grey, the accent colour while focused). Its
+ * floating label is only drawn, so the label is also given as the field's accessible name.
  */
 export function OnboardingTextField({
   controller,
@@ -41,6 +45,7 @@ export function OnboardingTextField({
   shownText,
   controlSelection = false,
   autofill,
+  errorText,
   ...props
 }: OnboardingTextFieldProps): ReactNode {
   useListenable(controller);
@@ -67,6 +72,8 @@ export function OnboardingTextField({
       maxFontSizeMultiplier={maxFontSizeMultiplier}
       textContentType={autofill?.textContentType}
       autoComplete={autofill?.autoComplete}
+      accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
+      {...invalidFieldProps(errorText)}
       {...props}
       ref={handle}
       value={shownText ?? controller.text}

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { accent, red, textGrey } from '../../../config/theme';
 import { LanguageHelper } from '../../../providers/language_helper';
@@ -8,6 +7,7 @@ import { largeTextScaleFactor, useTextScaleFactor } from '../../../helpers/text_
 import { Password } from '../../../helpers/password';
 import { AppIcon } from '../../../widgets/app_icon';
 import { FocusNode } from '../../../widgets/focus_node';
+import { passwordVisibilityIcon } from '../../../widgets/password_visibility_icon';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';
 import { ScaledText } from '../../../widgets/scaled_text';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
@@ -102,13 +102,7 @@ export function PasswordInput({
       autoCapitalize="none"
       autoCorrect={false}
       autofill={autofillHints.newPassword}
-      right={
-        <TextInput.Icon
-          icon={visible ? 'eye' : 'eye-off'}
-          onPress={() => setVisible((shown) => !shown)}
-          accessibilityLabel={visible ? 'Hide password' : 'Show password'}
-        />
-      }
+      right={passwordVisibilityIcon(visible, () => setVisible((shown) => !shown))}
     />
   );
 

@@ -12,6 +12,7 @@ import { ScaledText } from '../../../widgets/scaled_text';
 import { autofillHints } from './autofill_hints';
 import { useCheckedField } from './checked_field';
 import { OnboardingTextField } from './onboarding_text_field';
+import { ErrorText } from '../../../widgets/live_region';
 
 export const phoneErrorMessage = 'Please enter a valid phone number';
 export const smsNotice = 'You will be sent an SMS verification code.';
@@ -79,7 +80,7 @@ export function PhoneInput({ initialPhone, onSubmit, reactiveTime, onboarding }:
       onSubmit={() => onSubmit(countryCode + nationalNumber(controller.text))}
     >
       <View style={styles.column}>
-        {error !== undefined ? <ScaledText style={styles.error}>{error}</ScaledText> : null}
+        <ErrorText text={error} style={styles.error} />
         <OnboardingTextField
           testID="phone_input_key"
           controller={controller}
@@ -95,6 +96,7 @@ export function PhoneInput({ initialPhone, onSubmit, reactiveTime, onboarding }:
           keyboardType="phone-pad"
           returnKeyType="done"
           autofill={autofillHints.telephoneNumber}
+          errorText={error}
         />
         <View style={styles.gap} />
         {onboarding ? <ScaledText style={styles.notice}>{smsNotice}</ScaledText> : null}

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   backspaceInBox,
+  boxField,
   boxTexts,
   liveBox,
   liveBoxLabel,
@@ -35,6 +36,18 @@ function setUp({ showError = true, strict = false } = {}) {
   );
   return { onSubmit, onError, ...trigger };
 }
+
+test('the boxes read as one named code, each by its place; a short code marks each of them invalid', () => {
+  const { pressNext } = setUp({ showError: false });
+  expect(screen.getByLabelText('Verification code, 6 digits')).toHaveProp('role', 'group');
+  const boxes = () => Array.from({ length: 6 }, (_, index) => boxField(`${key}_${index}`));
+  expect(boxes().map((box) => box.props.accessibilityLabel)).toEqual(
+    [1, 2, 3, 4, 5, 6].map((place) => `digit ${place} of 6`),
+  );
+  typeInBoxes('12');
+  pressNext();
+  expect(boxes().map((box) => box.props.accessibilityHint)).toEqual(Array(6).fill(message));
+});
 
 test('starts empty with the first box live and focused; every box has its label, the live one "focusedKey"', () => {
   setUp();
@@ -187,7 +200,7 @@ test('the focus follows the live box from box to box', () => {
     typeInBoxes('12');
     backspaceInBox();
     backspaceInBox();
-    expect(focus.labels()).toEqual([`${key}_0`, `${key}_1`, `${key}_2`, `${key}_1`, `${key}_0`]);
+    expect(focus.labels()).toEqual([1, 2, 3, 2, 1].map((box) => `digit ${box} of 6`));
   } finally {
     focus.restore();
   }

@@ -5,12 +5,22 @@ import { cardGrey, red } from '../../../config/theme';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { FocusNode } from '../../../widgets/focus_node';
 import { ReactiveSubmitter } from '../../../widgets/reactive_submitter';
-import { ScaledText } from '../../../widgets/scaled_text';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { TextScaleFactorClamper } from '../../../widgets/text_scale_factor_clamper';
 import { useListenable } from '../../../widgets/use_listenable';
 import { autofillHints } from './autofill_hints';
-import { boxMarker, charactersOf, codeOf, CodeBox, limitLength, markerOnly, useCodeInputCheck } from './code_box';
+import {
+  boxMarker,
+  charactersOf,
+  codeBoxGroup,
+  codeBoxName,
+  codeOf,
+  CodeBox,
+  limitLength,
+  markerOnly,
+  useCodeInputCheck,
+} from './code_box';
+import { ErrorText } from '../../../widgets/live_region';
 
 /** Ends in a line feed, as the pages show it. */
 export const verificationCodeErrorMessage = 'Please enter a valid verification code\n';
@@ -118,11 +128,13 @@ export function VerificationInput({
   return (
     <ReactiveSubmitter reactiveTime={reactiveTime} validate={validate} onSubmit={() => onSubmit(state.text)}>
       <TextScaleFactorClamper>
-        <View style={styles.row}>
+        <View style={styles.row} {...codeBoxGroup(`Verification code, ${boxCount} digits`)}>
           {state.values.map((value, index) => (
             <CodeBox
               key={index}
               label={`verification_input_key_${index}`}
+              accessibilityLabel={codeBoxName('digit', index, boxCount)}
+              errorText={state.error}
               value={value}
               live={
                 index === state.focusedIndex
@@ -142,7 +154,7 @@ export function VerificationInput({
             />
           ))}
         </View>
-        {showError && state.error !== undefined ? <ScaledText style={styles.error}>{state.error}</ScaledText> : null}
+        <ErrorText text={showError ? state.error : undefined} style={styles.error} />
       </TextScaleFactorClamper>
     </ReactiveSubmitter>
   );

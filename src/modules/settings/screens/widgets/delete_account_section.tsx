@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { LanguageHelper } from '../../../../providers/language_helper';
 import { ifYouChooseToDelete } from '../../../../resources/strings';
 import { ScaledText } from '../../../../widgets/scaled_text';
+import { decorative } from '../../../../widgets/accessibility';
 
 const iconColor = '#262E3A';
 
@@ -13,7 +14,7 @@ export function DeleteAccountSection(): ReactNode {
   return (
     <View style={styles.column}>
       <View style={styles.icon}>
-        <MaterialCommunityIcons name="alert-octagon" size={96} color={iconColor} />
+        <MaterialCommunityIcons name="alert-octagon" size={96} color={iconColor} {...decorative} />
       </View>
       <ScaledText style={styles.title}>{'Delete Your Account\n& Erase All Data'}</ScaledText>
       <ScaledText style={styles.explanation}>
