@@ -1,5 +1,6 @@
 import type { DeviceIdentity } from '../../src/plugins/app_info';
 import type { Permission, PermissionStatus, RuntimePermissions } from '../../src/plugins/permission_handler';
+import type { HapticFeedback } from '../../src/plugins/haptics';
 import type { Vibrator } from '../../src/plugins/vibration';
 
 /**
@@ -30,6 +31,15 @@ export class FakeRuntimePermissions implements RuntimePermissions {
 
   async openAppSettings(): Promise<void> {
     this.settingsOpened++;
+  }
+}
+
+/** Haptic feedback in memory: each impact asked for, by strength. */
+export class FakeHapticFeedback implements HapticFeedback {
+  readonly impacts: 'medium'[] = [];
+
+  async mediumImpact(): Promise<void> {
+    this.impacts.push('medium');
   }
 }
 

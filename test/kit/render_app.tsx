@@ -18,6 +18,7 @@ import { preferencesKey } from '../../src/plugins/preferences';
 import { pushServiceKey } from '../../src/plugins/push_messaging';
 import { secureStorageKey } from '../../src/plugins/secure_storage';
 import { vibratorKey } from '../../src/plugins/vibration';
+import { hapticFeedbackKey } from '../../src/plugins/haptics';
 import { urlLauncherKey } from '../../src/plugins/url_launcher';
 import { documentPickerKey } from '../../src/plugins/document_picker';
 import { documentCopiesKey } from '../../src/plugins/file_system';
@@ -32,7 +33,7 @@ import { FakeBackend } from './fake_backend';
 import { FakeCognitoClient } from './fake_cognito_client';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeDeviceCalendar } from './fake_device_calendar';
-import { FakeDeviceIdentity, FakeRuntimePermissions, FakeVibrator } from './fake_device_services';
+import { FakeDeviceIdentity, FakeHapticFeedback, FakeRuntimePermissions, FakeVibrator } from './fake_device_services';
 import { FakeDocumentCopies } from './fake_document_copies';
 import { FakeFormUpload } from './fake_form_upload';
 import { FakeDocumentPicker, FakeImagePicker } from './fake_pickers';
@@ -68,6 +69,7 @@ export interface FakeDevices {
   connectivity: FakeConnectivity;
   permissions: FakeRuntimePermissions;
   vibrator: FakeVibrator;
+  haptics: FakeHapticFeedback;
   deviceIdentity: FakeDeviceIdentity;
   appLifecycle: FakeAppLifecycle;
   localAuthentication: FakeLocalAuthentication;
@@ -109,6 +111,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
     connectivity: overrides.connectivity ?? new FakeConnectivity(),
     permissions: overrides.permissions ?? new FakeRuntimePermissions(),
     vibrator: overrides.vibrator ?? new FakeVibrator(),
+    haptics: overrides.haptics ?? new FakeHapticFeedback(),
     deviceIdentity: overrides.deviceIdentity ?? new FakeDeviceIdentity(),
     appLifecycle: overrides.appLifecycle ?? new FakeAppLifecycle(),
     localAuthentication: overrides.localAuthentication ?? new FakeLocalAuthentication(),
@@ -132,6 +135,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
   provide(connectivityKey, devices.connectivity);
   provide(runtimePermissionsKey, devices.permissions);
   provide(vibratorKey, devices.vibrator);
+  provide(hapticFeedbackKey, devices.haptics);
   provide(deviceIdentityKey, devices.deviceIdentity);
   provide(urlLauncherKey, devices.urlLauncher);
   provide(appLifecycleKey, devices.appLifecycle);
