@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { demoGroup, demoPatient } from '../backend_double/seed';
+import { demoGroup, demoPatient, mismatchedPatient } from '../backend_double/seed';
 import { buildWebPreview } from './build';
 import { startPreview } from './preview';
 import { groupHost, groupHostRule, previewDirectory } from './settings';
@@ -25,6 +25,10 @@ async function main(): Promise<void> {
       `  Log in as       ${demoPatient.email}`,
       `  Password        ${demoPatient.password}`,
       '  SMS code        printed below when the app asks for it',
+      '',
+      `  A patient whose practice could not match her: ${mismatchedPatient.email}, password`,
+      `  ${mismatchedPatient.password}. Her practice knows her as ${mismatchedPatient.firstName} ${mismatchedPatient.registeredLastName}:`,
+      '  "Check your details" on My Health corrects it.',
       '',
       `  To register, use the invite code ${demoGroup.inviteCode}. It leads to the practice group's own`,
       `  domain, https://${groupHost}, served at ${secureAddress} with a certificate made at start.`,
