@@ -4,26 +4,19 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput, ThemeProvider } from 'react-native-paper';
 
 import { HttpError } from '../../../api/http_error';
-import { reportValidationErrors } from '../../../api/http_error_report';
 import { UserApi } from '../../../api/user_api';
 import { accent, black, cardGrey, textGrey, white, getOnboardingTheme } from '../../../config/theme';
 import { DateTime } from '../../../core/date_time';
 import { lookup } from '../../../core/registry';
 import { reportUncaughtError } from '../../../core/uncaught_errors';
-import { showAlert, showConfirmDialog } from '../../../helpers/dialog_helper';
-import { handleError } from '../../../helpers/validation_helper';
+import { showConfirmDialog } from '../../../helpers/dialog_helper';
+import { presentLinkFailure } from '../../../helpers/practice_link_failure';
 import { isJsonObject } from '../../../models/json_reader';
-import { LaravelErrors } from '../../../models/laravel_errors';
 import type { UserModel } from '../../../models/user_model';
 import { PageRoute } from '../../../navigation/page_route';
 import { useIsRouteActive, usePageStack, useRoute } from '../../../navigation/page_stack_hooks';
-import { Me, rateLimitResetSeconds } from '../../../providers/me';
-import {
-  type PickedPractice,
-  SelectGPLocationScreen,
-  tooManyAttemptsMessage,
-  tooManyAttemptsTitle,
-} from '../../../screens/gp/select_gp_location_screen';
+import { Me } from '../../../providers/me';
+import { type PickedPractice, SelectGPLocationScreen } from '../../../screens/gp/select_gp_location_screen';
 import { DobInput } from '../../../screens/onboarding/widgets/dob_input';
 import { NameInput } from '../../../screens/onboarding/widgets/name_input';
 import { PhoneInput } from '../../../screens/onboarding/widgets/phone_input';
@@ -76,16 +69,6 @@ export function hasUpdatedDetails(
 
 function hasBody(body: unknown): boolean {
   return body !== undefined && body !== null && body !== '';
-}
-
-/** A refused 422's message for the patient: the link's own, else any field's, else the answer's. */
-function validationMessage(error: HttpError): string {
-  const body: unknown = error.response?.data;
-  const errors = isJsonObject(body) && isJsonObject(body.errors) ? LaravelErrors.fromJson(body.errors) : undefined;
-  reportValidationErrors(error, Object.fromEntries(errors?.flatErrors ?? []));
-  const linkMessage = errors?.getFirstErrorByKey('patient_nhi');
-  if (linkMessage !== undefined && linkMessage !== '') return linkMessage;
-  return errors?.getFirstError() ?? error.message;
 }
 
 /**
@@ -141,27 +124,6 @@ export function UpdatePatientDetailsScreen(): ReactNode {
     setPracticeName(picked.facilityName ?? '');
   };
 
-  const onLinkFailed = async (error: HttpError): Promise<void> => {
-    switch (error.statusCode) {
-      case 422:
-        await showAlert(validationMessage(error), { rootNavigator: true });
-        return;
-      case 429: {
-        const reset = rateLimitResetSeconds(error);
-        if (reset !== undefined) {
-          lookup(Me).setTooManyAttemptsResetTime(reset);
-          close();
-          return;
-        }
-        // Without the reset time nothing else would tell the patient why nothing happened.
-        await showAlert(tooManyAttemptsMessage, { title: tooManyAttemptsTitle });
-        return;
-      }
-      default:
-        await handleError(error);
-    }
-  };
-
   const handleRetry = async (): Promise<void> => {
     setIsLinkingToGP(true);
     let failure: HttpError | undefined;
@@ -183,7 +145,11 @@ export function UpdatePatientDetailsScreen(): ReactNode {
       if (isShown()) setIsLinkingToGP(false);
     }
     if (failure !== undefined) {
-      await onLinkFailed(failure);
+      await presentLinkFailure(failure, {
+        // A 422 without a message for the link shows the first of any field, else the answer's own.
+        otherValidationMessage: (errors, error) => errors?.getFirstError() ?? error.message,
+        closeWithoutResult: () => close(),
+      });
     } else if (reloaded) {
       close(true);
     }
