@@ -118,9 +118,44 @@ def security_logo(size=78, samples=4):
     write_png(OUT.parent / 'security_logo.png', size, size, sampled_rows(size, samples, colour_at), alpha=True)
 
 
+def white_glyph(name, size, samples, inside):
+    """A white shape on transparent, for the app to tint."""
+    write_png(OUT.parent / name, size, size, sampled_rows(size, samples, lambda x, y: (255, 255, 255) if inside(x, y) else None), alpha=True)
+
+
+def health_heart(size=99, samples=4):
+    """A heart, the GP health summary's mark on the data-sharing page."""
+    def inside(x, y):
+        # The classic heart curve (x^2 + y^2 - 1)^3 <= x^2 y^3, scaled into the square.
+        u = (x - size / 2) / (size * 0.40)
+        v = (size * 0.47 - y) / (size * 0.40)
+        return (u * u + v * v - 1) ** 3 - u * u * v ** 3 <= 0
+
+    white_glyph('health_heart.png', size, samples, inside)
+
+
+def documents_icon(size=99, samples=4):
+    """A page with a folded corner and three lines cut out, the documents' mark."""
+    left, right, top, bottom, fold = size * 0.20, size * 0.80, size * 0.08, size * 0.92, size * 0.22
+
+    def inside(x, y):
+        if not (left <= x <= right and top <= y <= bottom):
+            return False
+        if x - (right - fold) > y - top:
+            return False
+        for line in (0.45, 0.60, 0.75):
+            if left + size * 0.12 <= x <= right - size * 0.12 and abs(y - size * line) <= size * 0.035:
+                return False
+        return True
+
+    white_glyph('documents.png', size, samples, inside)
+
+
 if __name__ == '__main__':
     OUT.mkdir(parents=True, exist_ok=True)
     background()
     splash_logo()
     pill_icon()
     security_logo()
+    health_heart()
+    documents_icon()

@@ -30,12 +30,15 @@ export async function submitCredentials(app: AppUnderTest, credentials: { email:
   await app.byKey('log_in_button_key').click();
 }
 
-/** The whole sign-in of the demo patient, up to the main screen, each page kept in a screenshot. */
-export async function signInToMainScreen(app: AppUnderTest): Promise<void> {
-  await submitCredentials(app, demoPatient);
+/** The whole sign-in of the demo patient (or `person`), up to the main screen, each page kept in a screenshot. */
+export async function signInToMainScreen(
+  app: AppUnderTest,
+  person: { email: string; password: string; phone: string } = demoPatient,
+): Promise<void> {
+  await submitCredentials(app, person);
   await app.byText('Verification').waitFor();
   // The page names where the pool sent the code, masked as the pool masks it.
-  await app.byText('+*******4567').waitFor();
+  await app.byText(`+*******${person.phone.slice(-4)}`).waitFor();
   await app.shot('sms code');
   await typeCode(app, app.lastCode('SMS'));
   await app.shot('sms code entered');

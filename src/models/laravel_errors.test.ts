@@ -58,6 +58,16 @@ describe('LaravelErrors', () => {
     expect(errors.flatErrors).not.toBe(flat);
   });
 
+  test.each([
+    [
+      { dob: [], last_name: ['', 'The last name is required.'], phone: ['The phone format is invalid.'] },
+      'The last name is required.',
+    ],
+    [{ dob: [], first_name: null, last_name: [''] }, undefined],
+  ])('the first message of any field of %j is %j', (map, first) => {
+    expect(LaravelErrors.fromJson(map).getFirstError()).toBe(first);
+  });
+
   test('an empty errors object gives no fields', () => {
     expect(LaravelErrors.fromJson({}).flatErrors.size).toBe(0);
   });

@@ -33,6 +33,15 @@ export class LaravelErrors {
   getFirstErrorByKey(key: string): string | undefined {
     return this._errors.get(key)?.[0];
   }
+
+  /** The first message that is not empty, of whichever field, in the body's order. */
+  getFirstError(): string | undefined {
+    for (const messages of this._errors.values()) {
+      const message = messages.find((text) => text !== '');
+      if (message !== undefined) return message;
+    }
+    return undefined;
+  }
 }
 
 /**

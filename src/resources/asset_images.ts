@@ -5,6 +5,8 @@ import type { ImageSourcePropType } from 'react-native';
 const assetImages: Readonly<Record<string, ImageSourcePropType>> = {
   'app/background': require('../../assets/images/app/background.png') as ImageSourcePropType,
   'app/splash_logo': require('../../assets/images/app/splash_logo.png') as ImageSourcePropType,
+  documents: require('../../assets/images/documents.png') as ImageSourcePropType,
+  health_heart: require('../../assets/images/health_heart.png') as ImageSourcePropType,
   pill_ic: require('../../assets/images/pill_ic.png') as ImageSourcePropType,
   security_logo: require('../../assets/images/security_logo.png') as ImageSourcePropType,
 };

@@ -17,7 +17,7 @@ import { SecureTokenStore } from '../../src/plugins/cognito_token_store';
 import { FakeSecureStorage } from '../../test/kit/fake_secure_storage';
 import { BackendDouble } from './backend_double';
 import type { DoubleResponse } from './exchange';
-import { demoGroup, demoPatient, enrolledNewcomer } from './seed';
+import { demoAfterHoursTeam, demoGroup, demoPatient, enrolledNewcomer, mismatchedPatient } from './seed';
 import { selfSignedCertificate } from './tls_certificate';
 
 // The real SRP code of the app's Cognito client runs; only the native big-number maths is replaced.
@@ -98,9 +98,9 @@ function lastCode(medium: 'SMS' | 'EMAIL'): string {
   return double.codes.filter((code) => code.medium === medium).at(-1)?.code ?? '';
 }
 
-/** Signs the demo patient in with the app's client and answers the session's access token. */
-async function signIn(password = demoPatient.password): Promise<string> {
-  await client.signIn(demoPatient.email, password);
+/** Signs the demo patient (or `person`) in with the app's client and answers the session's access token. */
+async function signIn(password = demoPatient.password, person: { email: string } = demoPatient): Promise<string> {
+  await client.signIn(person.email, password);
   await client.confirmSignIn(lastCode('SMS'));
   const { accessToken } = await client.fetchSession();
   if (!accessToken) throw new Error('no session after the sign-in');
@@ -283,6 +283,7 @@ describe('the practice group’s backend', () => {
     ['POST', 'patient/fcm-token'],
     ['POST', 'patient/fcm-token/delete'],
     ['DELETE', 'patient/delete'],
+    ['POST', 'patient/data-sharing/health-data-consent'],
     ['GET', 'patient/messages/team/101/thread?cursor='],
     ['GET', 'patient/messages/team/101/thread/2001'],
     ['GET', 'patient/messages/team/101/thread/2001/message'],
@@ -317,6 +318,60 @@ describe('the practice group’s backend', () => {
     expect(limited.status).toBe(429);
     const firstRequest = Date.now();
     expect(Number(limited.headers?.['x-ratelimit-reset'])).toBeCloseTo((firstRequest + 600_000) / 1000, -1);
+  });
+
+  test('a patient whose last name differs from the register corrects it, links again and is linked', async () => {
+    const token = await signIn(mismatchedPatient.password, mismatchedPatient);
+    const me = () => UserModel.fromJson(data(call('GET', 'patient/me', { token })));
+    expect(me().primaryMedtechLink?.status).toBe('Failed');
+    expect(me().primaryMedtechLink?.facility?.facilityId).toBe('F2K001');
+    expect(me().teams).toEqual([]);
+
+    const details = {
+      first_name: 'Hine',
+      last_name: mismatchedPatient.registeredLastName,
+      dob: '1978-09-21T00:00:00.000Z',
+    };
+    expect(call('POST', 'patient/update', { token, body: details }).status).toBe(200);
+    expect(call('POST', 'patient/verify-nhi', { token, body: { facility_id: 'F2K001' } }).status).toBe(200);
+    expect(me().primaryMedtechLink?.status).toBe('Pending');
+    clockOffsetMs = (double.group.linkDelaySeconds + 1) * 1000;
+    expect(me().primaryMedtechLink?.status).toBe('Success');
+    expect(me().lastName).toBe(mismatchedPatient.registeredLastName);
+    expect(me().teams.map((team) => team.id)).toEqual([101]);
+  });
+
+  test('keeps the demo patient’s consent per team: their own teams only, a boolean for a whole number', async () => {
+    const token = await signIn();
+    const consent = (body: unknown) => call('POST', 'patient/data-sharing/health-data-consent', { token, body });
+    const teams = () => UserModel.fromJson(data(call('GET', 'patient/me?withLastAccessed=true', { token }))).teams;
+    expect(
+      teams().map((team) => [team.id, team.healthDataConsent, team.healthSummaryLastAccessed !== undefined]),
+    ).toEqual([
+      [101, true, true],
+      [demoAfterHoursTeam.id, false, false],
+    ]);
+
+    expect(consent({ team_id: demoAfterHoursTeam.id, consent: true }).json).toEqual({ success: true });
+    expect(consent({ team_id: 101, consent: false }).json).toEqual({ success: true });
+    expect(teams().map((team) => team.healthDataConsent)).toEqual([false, true]);
+    // Another patient's team.
+    expect(consent({ team_id: 102, consent: true })).toMatchObject({ status: 200, json: { success: false } });
+
+    for (const wrong of [
+      { team_id: '101', consent: true },
+      { team_id: 101.5, consent: true },
+      { team_id: 101, consent: 'false' },
+      { team_id: 101 },
+      {},
+    ]) {
+      expect(consent(wrong).status).toBe(422);
+    }
+    expect(teams().map((team) => team.healthDataConsent)).toEqual([false, true]);
+
+    double.fail({ path: 'patient/data-sharing/health-data-consent', status: 500, times: 1 });
+    expect(consent({ team_id: 101, consent: true }).status).toBe(500);
+    expect(consent({ team_id: 101, consent: true }).json).toEqual({ success: true });
   });
 
   test('a suspended patient reads as suspended and may not link or change details, with 403', async () => {

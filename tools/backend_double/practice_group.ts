@@ -5,11 +5,13 @@ import { MessageBoard } from './message_board';
 import { ObjectStorage } from './object_storage';
 import { demoPublications } from './publications';
 import {
+  demoAfterHoursTeam,
   demoFeatures,
   demoGroup,
   demoPatient,
   demoPractices,
   demoTexts,
+  mismatchedPatient,
   secondPatient,
   type SeedPractice,
 } from './seed';
@@ -177,6 +179,9 @@ export class PracticeGroup {
       'patient/fcm-token': [{ method: 'POST', signedIn: true, answer: (r, p) => this._saveToken(r, p) }],
       'patient/fcm-token/delete': [{ method: 'POST', signedIn: true, answer: (r, p) => this._deleteToken(r, p) }],
       'patient/delete': [{ method: 'DELETE', signedIn: true, answer: (_r, p) => this._delete(p) }],
+      'patient/data-sharing/health-data-consent': [
+        { method: 'POST', signedIn: true, answer: (r, p) => this._healthDataConsent(r, p) },
+      ],
       'FHIR/Patient/$summary': [{ method: 'GET', signedIn: true, answer: (r, p) => this._summary(r, p) }],
       'patient/messages/thread': [{ method: 'POST', signedIn: true, answer: (r, p) => this._createThread(r, p) }],
       'patient/publication': [{ method: 'GET', signedIn: true, answer: (_r, p) => this._publications(p) }],
@@ -221,7 +226,23 @@ export class PracticeGroup {
     const demo = this._addLinkedPatient(demoPatient, demoPractices[0]);
     if (demoPractices[0]) this.messages.seed(demo.id, `${demo.firstName} ${demo.lastName}`, 100 + demoPractices[0].id);
     seedDemoDocuments(demo.documents);
+    demo.teams.push({ ...demoAfterHoursTeam, createdAt: '2024-03-01T00:00:00.000000Z', healthDataConsent: false });
     this._addLinkedPatient(secondPatient, demoPractices[1]);
+    this._addMismatchedPatient(mismatchedPatient, demoPractices[0]);
+  }
+
+  /** A seeded patient with an account whose link to `practice` failed: the register does not know them so. */
+  private _addMismatchedPatient(person: typeof mismatchedPatient, practice: SeedPractice | undefined): void {
+    const account = this._pool.addAccount(person.email, person.password, person.phone);
+    const { firstName, lastName, dob } = person;
+    const patient = this._addPatient(account, { firstName, lastName, dob });
+    if (!practice) return;
+    patient.link = {
+      practice,
+      status: 'Failed',
+      attempts: [{ created_at: '2026-05-02T08:00:00.000000Z', status: 'Failed' }],
+      decideAt: 0,
+    };
   }
 
   /** A seeded patient with an account, linked to `practice`. */
@@ -444,6 +465,23 @@ export class PracticeGroup {
     if (Object.keys(errors).length > 0 || !dob) return invalid(errors);
     Object.assign(patient, { firstName, lastName, dob, updatedAt: this._timestamp() });
     return json(200, { data: this._patientJson(patient, false) });
+  }
+
+  // The consent is the patient's to give for their own teams only; another team's is refused, not an error.
+  private _healthDataConsent(request: DoubleRequest, patient: Patient): DoubleResponse {
+    const body = jsonObject(request.body);
+    const teamId = body?.team_id;
+    const consent = body?.consent;
+    const errors: Record<string, string[]> = {};
+    if (typeof teamId !== 'number' || !Number.isInteger(teamId)) errors.team_id = ['The team id must be an integer.'];
+    if (typeof consent !== 'boolean') errors.consent = ['The consent field must be true or false.'];
+    if (typeof teamId !== 'number' || typeof consent !== 'boolean' || Object.keys(errors).length > 0) {
+      return invalid(errors);
+    }
+    const team = patient.teams.find((candidate) => candidate.id === teamId);
+    if (!team) return json(200, { success: false });
+    team.healthDataConsent = consent;
+    return json(200, { success: true });
   }
 
   private _texts(request: DoubleRequest): DoubleResponse {

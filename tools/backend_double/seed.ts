@@ -40,6 +40,24 @@ export const secondPatient = {
   nhi: 'ZZZ0024',
 };
 
+/**
+ * A patient with an account whose link to the first practice failed: the practice's register spells
+ * her last name otherwise. Sign in as her to check your details and correct it.
+ */
+export const mismatchedPatient = {
+  email: 'hine@example.com',
+  password: 'Totara-demo1',
+  phone: '+64215550199',
+  firstName: 'Hine',
+  lastName: 'Tamihana',
+  dob: '1978-09-21',
+  /** Her last name as the practice's register has it. */
+  registeredLastName: 'Tamehana',
+};
+
+/** A second team of the demo patient's practice, which has never read her health summary. */
+export const demoAfterHoursTeam = { id: 150, name: 'Kauri Health After Hours' };
+
 /** Someone on the first practice's register without an account yet: register as her to see a link succeed. */
 export const enrolledNewcomer = { firstName: 'Mere', lastName: 'Parata', dob: '1985-06-30' };
 
@@ -53,6 +71,11 @@ export const demoPractices: SeedPractice[] = [
     enrolled: [
       { firstName: demoPatient.firstName, lastName: demoPatient.lastName, dob: demoPatient.dob },
       enrolledNewcomer,
+      {
+        firstName: mismatchedPatient.firstName,
+        lastName: mismatchedPatient.registeredLastName,
+        dob: mismatchedPatient.dob,
+      },
     ],
   },
   {

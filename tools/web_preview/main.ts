@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { demoGroup, demoPatient } from '../backend_double/seed';
+import { demoGroup, demoPatient, mismatchedPatient } from '../backend_double/seed';
 import { buildWebPreview } from './build';
 import { startPreview } from './preview';
 import { groupHost, groupHostRule, previewDirectory } from './settings';
@@ -28,6 +28,10 @@ async function main(): Promise<void> {
       `                  sends them, and listed at ${address}/__double/codes`,
       `  Biometrics      ${preview.url}/?biometrics=face (or fingerprint) gives a simulated`,
       '                  biometric check in which you choose the outcome',
+      '',
+      `  A patient whose practice could not match her: ${mismatchedPatient.email}, password`,
+      `  ${mismatchedPatient.password}. Her practice knows her as ${mismatchedPatient.firstName} ${mismatchedPatient.registeredLastName}:`,
+      '  "Check your details" on My Health corrects it.',
       '',
       `  To register, use the invite code ${demoGroup.inviteCode}. It leads to the practice group's own`,
       `  domain, https://${groupHost}, served at ${secureAddress} with a certificate made at start.`,

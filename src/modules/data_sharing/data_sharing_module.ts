@@ -1,8 +1,10 @@
-import { Module, type RouteTable } from '../../providers/module';
-import { plainRoutePage } from '../../screens/plain_route_page';
-import type { PageRoute, RouteSettings } from '../../navigation/page_route';
+import { createElement } from 'react';
 
-const routes: RouteTable = { 'data-sharing': plainRoutePage };
+import { Module, type RouteTable } from '../../providers/module';
+import type { PageRoute, RouteSettings } from '../../navigation/page_route';
+import { DataSharingScreen } from './screens/data_sharing_screen';
+
+const routes: RouteTable = { 'data-sharing': () => createElement(DataSharingScreen) };
 
 /** The patient's data-sharing consent, a child of Settings. */
 export class DataSharingModule extends Module {

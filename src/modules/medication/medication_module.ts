@@ -2,6 +2,7 @@ import { NotifiedModule, type RouteTable } from '../../providers/module';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
+import { updatePatientDetailsPage } from '../my_health/screens/update_patient_details_screen';
 
 const routes: RouteTable = {
   medications: plainRoutePage,
@@ -14,7 +15,7 @@ const routes: RouteTable = {
   'medication-pharmacy-list': plainRoutePage,
   'medications-pharmacy-details': plainRoutePage,
   'select-gp-location': selectGPLocationPage,
-  'update-patient-details': plainRoutePage,
+  'update-patient-details': updatePatientDetailsPage,
 };
 
 /** The patient's medications and repeat requests. */

@@ -8,12 +8,13 @@ import { Me } from '../../providers/me';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
+import { updatePatientDetailsPage } from '../my_health/screens/update_patient_details_screen';
 
 const routes: RouteTable = {
   'messages-threads': plainRoutePage,
   'messages-chat': plainRoutePage,
   'select-gp-location': selectGPLocationPage,
-  'update-patient-details': plainRoutePage,
+  'update-patient-details': updatePatientDetailsPage,
 };
 
 /** A notification without a thread. */

@@ -9,6 +9,7 @@ import { Documents } from '../document/providers/documents';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
+import { updatePatientDetailsPage } from './screens/update_patient_details_screen';
 import { MyHealthScreen } from './screens/my_health_screen';
 import { healthSummaryResourceTypes } from '../../resources/constants';
 
@@ -21,7 +22,7 @@ const routes: RouteTable = {
   'health-summary': () => createElement(MyHealthScreen),
   'select-gp-location': selectGPLocationPage,
   'health-summary-details': plainRoutePage,
-  'update-patient-details': plainRoutePage,
+  'update-patient-details': updatePatientDetailsPage,
 };
 
 /** My Health: the health summary, with the patient's documents and the practice's publications as children. */

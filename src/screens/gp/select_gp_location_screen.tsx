@@ -4,11 +4,10 @@ import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { FacilityApi } from '../../api/facility_api';
 import { HttpError, unexpectedErrorMessage } from '../../api/http_error';
-import { reportValidationErrors } from '../../api/http_error_report';
 import { UserApi } from '../../api/user_api';
 import { accent, black, textGrey, white } from '../../config/theme';
 import { Debouncer } from '../../helpers/debouncer';
-import { showAlert } from '../../helpers/dialog_helper';
+import { presentLinkFailure } from '../../helpers/practice_link_failure';
 import { NavigationHelper, useScreenContext } from '../../navigation/navigation_helper';
 import { reportUncaughtError } from '../../core/uncaught_errors';
 import { handleError } from '../../helpers/validation_helper';
@@ -16,8 +15,7 @@ import { buildDefaultDivider } from '../../helpers/widget_helper';
 import type { FacilityModel } from '../../models/facility_model';
 import { FacilityListModel } from '../../models/facility_list_model';
 import { isJsonObject } from '../../models/json_reader';
-import { LaravelErrors } from '../../models/laravel_errors';
-import { Me, rateLimitResetSeconds } from '../../providers/me';
+import { Me } from '../../providers/me';
 import { lookup } from '../../core/registry';
 import { AppState } from '../../resources/app_state';
 import { PrimaryButton } from '../../widgets/buttons/primary_button';
@@ -36,9 +34,7 @@ export const practiceLinkedResult = 'Health Summary request approved';
 /** The pause in typing after which the search runs. */
 export const searchDebounceMs = 300;
 
-export const tooManyAttemptsTitle = 'Too many attempts';
-export const tooManyAttemptsMessage =
-  "You've tried to change your details too many times, please wait till you can try again or call your practice.";
+export { tooManyAttemptsMessage, tooManyAttemptsTitle } from '../../helpers/practice_link_failure';
 
 /** What picker mode closes with: the tapped practice. */
 export interface PickedPractice {
@@ -216,8 +212,11 @@ export function SelectGPLocationScreen({ submitMode }: { submitMode: boolean }):
       if (isShown()) setIsLoadingEnabled(false);
     }
     if (failure !== undefined) {
-      await onLinkFailed(failure, () => {
-        if (isShown()) closePage();
+      await presentLinkFailure(failure, {
+        otherValidationMessage: () => unexpectedErrorMessage,
+        closeWithoutResult: () => {
+          if (isShown()) closePage();
+        },
       });
     } else if (linked && isShown()) {
       closePage(practiceLinkedResult);
@@ -298,36 +297,6 @@ async function linkPractice(facilityId: string | undefined): Promise<boolean> {
   if (!hasBody(answer.data)) return false;
   lookup(Me).setUserFromJson(isJsonObject(answer.data) ? answer.data.data : answer.data);
   return true;
-}
-
-/** A refused link: the details did not match (422), or too many attempts (429); anything else is presented as usual. */
-async function onLinkFailed(error: HttpError, closeWithoutResult: () => void): Promise<void> {
-  switch (error.statusCode) {
-    case 422: {
-      const body: unknown = error.response?.data;
-      const errors = isJsonObject(body) && isJsonObject(body.errors) ? LaravelErrors.fromJson(body.errors) : undefined;
-      reportValidationErrors(error, Object.fromEntries(errors?.flatErrors ?? []));
-      const message = errors?.getFirstErrorByKey('patient_nhi');
-      // An answer without a message for the patient still tells them the link failed.
-      await showAlert(message === undefined || message === '' ? unexpectedErrorMessage : message, {
-        rootNavigator: true,
-      });
-      return;
-    }
-    case 429: {
-      const reset = rateLimitResetSeconds(error);
-      if (reset !== undefined) {
-        lookup(Me).setTooManyAttemptsResetTime(reset);
-        closeWithoutResult();
-        return;
-      }
-      // Without the reset time nothing else would tell the patient to wait.
-      await showAlert(tooManyAttemptsMessage, { title: tooManyAttemptsTitle });
-      return;
-    }
-    default:
-      await handleError(error);
-  }
 }
 
 const styles = StyleSheet.create({

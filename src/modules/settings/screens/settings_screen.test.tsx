@@ -231,7 +231,7 @@ describe('log-out', () => {
 
 describe('child modules', () => {
   test.each([
-    [0, 'Data Sharing', 'data-sharing', 'plain_route_page', true],
+    [0, 'Data Sharing', 'data-sharing', 'data_sharing_screen', true],
     [1, 'Have your say', 'user-feedback', 'user_feedback_web_view', false],
   ])('tile %i opens %s over the settings screen, and back closes it', async (index, label, route, page, barShown) => {
     await openSettings();
