@@ -5,10 +5,7 @@ import { parseR4Bundle } from '../models/fhir_r4/codec';
 import type { FHIRPractitioner } from '../models/fhir_records/fhir_practitioner';
 import { Me } from '../providers/me';
 import { FHIRPractitionerResource } from '../providers/fhir_resources/fhir_practitioner_resource';
-import {
-  FHIRPractitionerRoleResource,
-  practitionerIdOfRole,
-} from '../providers/fhir_resources/fhir_practitioner_role_resource';
+import { FHIRPractitionerRoleResource } from '../providers/fhir_resources/fhir_practitioner_role_resource';
 
 function hasBody(body: unknown): boolean {
   return body !== undefined && body !== null && body !== '';
@@ -28,15 +25,13 @@ export class FHIRPractitionerHelper {
     const roleWrapper = new FHIRPractitionerRoleResource();
     const cached = roleWrapper.getSavedBundle();
     const refresh = isRefresh || (cached?.date !== undefined && isAheadOfOneDay(cached.date));
-    let roleId: string | undefined;
-    if (cached === undefined || refresh) {
+    let bundle = cached?.bundle;
+    if (bundle === undefined || refresh) {
       const answer = await httpRequest(() => roleWrapper.requestData(nhi));
       if (answer === undefined || !hasBody(answer.data)) return undefined;
-      roleId = await roleWrapper.getPractitionerRoleId(parseR4Bundle(answer.data));
-    } else {
-      // Read, not saved again: the cached role keeps the date it was downloaded on.
-      roleId = practitionerIdOfRole(cached.bundle);
+      bundle = parseR4Bundle(answer.data);
     }
+    const roleId = await roleWrapper.getPractitionerRoleId(bundle);
     if (roleId === undefined) return undefined;
     const practitionerWrapper = new FHIRPractitionerResource();
     const practitioners = await httpRequest(() => practitionerWrapper.requestData(nhi));

@@ -11,14 +11,6 @@ import { FHIRProvider } from '../fhir_provider';
 import { FHIRResource } from './fhir_resource';
 import type { FHIRPractitionerResource } from './fhir_practitioner_resource';
 
-/** The practitioner id the first PractitionerRole of `bundle` names; none without one. */
-export function practitionerIdOfRole(bundle: R4Bundle): string | undefined {
-  const role = bundle.entry?.find((entry) => isR4Resource(entry.resource, 'PractitionerRole'))?.resource;
-  if (!isR4Resource(role, 'PractitionerRole')) return undefined;
-  const segment = role.practitioner?.reference?.split('/').at(-1);
-  return segment === undefined || segment === '' ? undefined : segment;
-}
-
 /** The role of the patient's general practitioner at their practice. */
 export class FHIRPractitionerRoleResource extends FHIRResource<R4PractitionerRole> {
   constructor() {
@@ -40,14 +32,15 @@ export class FHIRPractitionerRoleResource extends FHIRResource<R4PractitionerRol
   }
 
   /**
-   * The practitioner id of the first PractitionerRole of a downloaded `bundle`, which is then cached
-   * whole as the role bundle; none when the bundle has no role.
+   * The practitioner id of the first PractitionerRole of `bundle`, which is then cached whole as
+   * the role bundle, dated now; none when the bundle has no role.
    */
   async getPractitionerRoleId(bundle: R4Bundle): Promise<string | undefined> {
-    if ((bundle.entry ?? []).length === 0) return undefined;
-    if (!bundle.entry?.some((entry) => isR4Resource(entry.resource, 'PractitionerRole'))) return undefined;
+    const role = bundle.entry?.find((entry) => isR4Resource(entry.resource, 'PractitionerRole'))?.resource;
+    if (!isR4Resource(role, 'PractitionerRole')) return undefined;
     await lookup(FHIRProvider).saveBundle(bundle, practitionerRoleResource);
-    return practitionerIdOfRole(bundle);
+    const segment = role.practitioner?.reference?.split('/').at(-1);
+    return segment === undefined || segment === '' ? undefined : segment;
   }
 
   /**
