@@ -23,6 +23,7 @@ import { documentPickerKey } from '../../src/plugins/document_picker';
 import { documentCopiesKey } from '../../src/plugins/file_system';
 import { formUploadKey } from '../../src/plugins/form_upload';
 import { imagePickerKey } from '../../src/plugins/image_picker';
+import { setClock, type Clock } from '../../src/core/clock';
 import { lookup, provide, resetRegistry, type Registry } from '../../src/core/registry';
 import { loadWiredImplementations } from '../../src/service/app_wiring';
 import { AppStart } from '../../src/service/initialisation_service';
@@ -79,6 +80,8 @@ export interface FakeDevices {
   documentPicker: FakeDocumentPicker;
   documentCopies: FakeDocumentCopies;
   formUpload: FakeFormUpload;
+  /** The time the app reads; the device's clock when none is given. */
+  clock?: Clock;
 }
 
 export interface RenderAppOptions {
@@ -120,6 +123,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
     documentPicker: overrides.documentPicker ?? new FakeDocumentPicker(),
     documentCopies: overrides.documentCopies ?? new FakeDocumentCopies(),
     formUpload: overrides.formUpload ?? new FakeFormUpload(),
+    clock: overrides.clock,
   };
   provide(preferencesKey, devices.preferences);
   provide(secureStorageKey, devices.secureStorage);
@@ -144,6 +148,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
   provide(documentPickerKey, devices.documentPicker);
   provide(documentCopiesKey, devices.documentCopies);
   provide(formUploadKey, devices.formUpload);
+  if (devices.clock !== undefined) setClock(devices.clock);
   return devices;
 }
 
