@@ -100,6 +100,11 @@ export class BackendDouble {
     this._failures.push({ ...failure });
   }
 
+  /** Ends every forced failure. */
+  clearFailures(): void {
+    this._failures = [];
+  }
+
   handle(request: DoubleRequest): DoubleResponse {
     const response = this._route(request);
     return { ...response, headers: { ...corsHeaders(request), ...response.headers } };
@@ -214,7 +219,7 @@ export class BackendDouble {
         return noContent();
       }
       case 'DELETE fail':
-        this._failures = [];
+        this.clearFailures();
         return noContent();
       case 'POST settings':
         if (typeof body.minimumAppVersion === 'string' || body.minimumAppVersion === null) {
