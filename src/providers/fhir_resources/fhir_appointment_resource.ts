@@ -8,6 +8,7 @@ import type { FHIRBundle } from '../../models/fhir_bundle';
 import type { R4Appointment } from '../../models/fhir_r4/codec';
 import { enumerationText } from '../../models/fhir_r4/enumeration';
 import { r4Moment } from '../../models/fhir_r4/moment';
+import { lastReferenceSegment } from '../../models/fhir_r4/reading';
 import { FHIRAppointment } from '../../models/fhir_records/fhir_appointment';
 import { FHIRPractitioner } from '../../models/fhir_records/fhir_practitioner';
 import { FHIRSlot } from '../../models/fhir_records/fhir_slot';
@@ -15,12 +16,6 @@ import { AppointmentApi } from '../../modules/appointment/api/fhir/appointment_a
 import { appointmentResource } from '../../resources/constants';
 import { FHIRProvider } from '../fhir_provider';
 import { FHIRResource } from './fhir_resource';
-
-/** The last "/"-separated segment of a reference; none when it is empty or there is no reference. */
-function lastSegment(reference: string | undefined): string | undefined {
-  const segment = reference?.split('/').at(-1);
-  return segment === '' ? undefined : segment;
-}
 
 /** The first word of `comment` that is a video-consultation address. */
 function videoLink(comment: string | undefined): string | undefined {
@@ -60,7 +55,7 @@ export class FHIRAppointmentResource extends FHIRResource<R4Appointment> {
       candidate.actor?.reference?.includes('Practitioner'),
     );
     const link = videoLink(appointment.comment);
-    const slotId = lastSegment(appointment.slot?.[0]?.reference);
+    const slotId = lastReferenceSegment(appointment.slot?.[0]?.reference);
     const status =
       appointment.status === undefined ? undefined : enumerationText('AppointmentStatus', appointment.status);
     const start = r4Moment(appointment.start)?.toLocal();
@@ -74,7 +69,7 @@ export class FHIRAppointmentResource extends FHIRResource<R4Appointment> {
       endString: appointment.end ?? '',
       status,
     });
-    const practitionerId = lastSegment(participant?.actor?.reference);
+    const practitionerId = lastReferenceSegment(participant?.actor?.reference);
     if (practitionerId === undefined) return undefined;
     return new FHIRAppointment({
       id: appointment.id,

@@ -4,6 +4,7 @@ import { PatientApi } from '../../api/fhir/patient_api';
 import { lookup } from '../../core/registry';
 import type { FHIRBundle } from '../../models/fhir_bundle';
 import { isR4Resource, parseR4Bundle, type R4Bundle, type R4PractitionerRole } from '../../models/fhir_r4/codec';
+import { lastReferenceSegment } from '../../models/fhir_r4/reading';
 import type { FHIRPractitioner } from '../../models/fhir_records/fhir_practitioner';
 import type { FHIRRecord } from '../../models/fhir_records/fhir_record';
 import { practitionerResource, practitionerRoleResource } from '../../resources/constants';
@@ -39,8 +40,7 @@ export class FHIRPractitionerRoleResource extends FHIRResource<R4PractitionerRol
     const role = bundle.entry?.find((entry) => isR4Resource(entry.resource, 'PractitionerRole'))?.resource;
     if (!isR4Resource(role, 'PractitionerRole')) return undefined;
     await lookup(FHIRProvider).saveBundle(bundle, practitionerRoleResource);
-    const segment = role.practitioner?.reference?.split('/').at(-1);
-    return segment === undefined || segment === '' ? undefined : segment;
+    return lastReferenceSegment(role.practitioner?.reference);
   }
 
   /**
