@@ -109,13 +109,17 @@ describe('the upcoming-appointment search', () => {
     },
   );
 
-  test('the December window as the relay receives it in New Zealand', async () => {
-    const today = DateTime.local(2025, 12, 16, 15, 20);
-    if (today.timeZoneOffset.inHours !== 13) return;
-    setClock(new ManualClock(today));
-    await new FHIRAppointmentResource().requestData('ZZZ0016');
-    expect(sent('date')).toEqual(['ge2025-12-15T11:00:00Z', 'le2026-02-27T11:00:00Z']);
-  });
+  const december = DateTime.local(2025, 12, 16, 15, 20);
+  // Only where the device keeps New Zealand's summer time.
+  (december.timeZoneOffset.inHours === 13 ? test : test.skip)(
+    'the December window as the relay receives it in New Zealand',
+    async () => {
+      const today = december;
+      setClock(new ManualClock(today));
+      await new FHIRAppointmentResource().requestData('ZZZ0016');
+      expect(sent('date')).toEqual(['ge2025-12-15T11:00:00Z', 'le2026-02-27T11:00:00Z']);
+    },
+  );
 
   const practitioner = {
     actor: { reference: 'https://fhir.example/fhir/Practitioner/pr-rewi', display: 'Dr Tama Rewi' },
