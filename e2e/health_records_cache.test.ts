@@ -92,8 +92,16 @@ suite.road(
     await app.shot('landing after log out');
     assert.deepEqual(await storedCache(app), { keys: [], flag: null });
 
+    // The next sign-in finds nothing of the wiped cache: My Health downloads the summary afresh.
     await signInToMainScreen(app);
+    await app.byText('Updated Just Now').waitFor();
     await app.shot('main screen of the next sign-in');
-    assert.deepEqual(await storedCache(app), { keys: [], flag: null });
+    const next = await storedCache(app);
+    assert.deepEqual(next.keys, Object.keys(cachedTypes).sort());
+    const texts = await app.page.evaluate(
+      ({ prefix, keys }) => keys.map((key) => sessionStorage.getItem(prefix + key) ?? ''),
+      { prefix: securePrefix, keys: next.keys },
+    );
+    for (const text of texts) assert.ok(!text.includes('2026-02-03T09:30:05.120'), 'no bundle of the earlier cache');
   },
 );

@@ -151,6 +151,143 @@ def documents_icon(size=99, samples=4):
     white_glyph('documents.png', size, samples, inside)
 
 
+# The health-summary menu's glyphs: white on transparent, drawn on a unit square; the menu tints them.
+
+def _segment(x, y, ax, ay, bx, by, width):
+    """Within `width` / 2 of the segment from (ax, ay) to (bx, by)."""
+    dx, dy = bx - ax, by - ay
+    t = max(0.0, min(1.0, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
+    px, py = ax + t * dx - x, ay + t * dy - y
+    return px * px + py * py <= (width / 2) ** 2
+
+
+def _rounded(x, y, left, top, right, bottom, radius):
+    if not (left <= x <= right and top <= y <= bottom):
+        return False
+    cx = min(max(x, left + radius), right - radius)
+    cy = min(max(y, top + radius), bottom - radius)
+    return (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius
+
+
+def _circle(x, y, cx, cy, radius):
+    return (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius
+
+
+def _ring(x, y, cx, cy, outer, inner):
+    return _circle(x, y, cx, cy, outer) and not _circle(x, y, cx, cy, inner)
+
+
+def _frame(x, y, left, top, right, bottom, radius, stroke):
+    return _rounded(x, y, left, top, right, bottom, radius) and not _rounded(
+        x, y, left + stroke, top + stroke, right - stroke, bottom - stroke, max(radius - stroke, 0.01)
+    )
+
+
+def care_plan(x, y):
+    """A clipboard with two lines of text."""
+    board = _frame(x, y, 0.18, 0.14, 0.82, 0.94, 0.08, 0.08)
+    clip = _rounded(x, y, 0.35, 0.06, 0.65, 0.22, 0.04)
+    lines = any(_segment(x, y, 0.32, row, 0.68, row, 0.07) for row in (0.45, 0.62, 0.78))
+    return board or clip or lines
+
+
+def immunisation(x, y):
+    """A syringe lying from the top right to the bottom left."""
+    barrel = _segment(x, y, 0.30, 0.70, 0.66, 0.34, 0.20)
+    needle = _segment(x, y, 0.12, 0.88, 0.30, 0.70, 0.05)
+    plunger = _segment(x, y, 0.66, 0.34, 0.84, 0.16, 0.06)
+    handle = _segment(x, y, 0.76, 0.08, 0.92, 0.24, 0.07)
+    flange = _segment(x, y, 0.58, 0.26, 0.74, 0.42, 0.07)
+    return barrel or needle or plunger or handle or flange
+
+
+def medical_warnings(x, y):
+    """A warning triangle with an exclamation mark cut out."""
+    top, base = 0.08, 0.90
+    if not (top <= y <= base):
+        return False
+    half = 0.46 * (y - top) / (base - top)
+    if abs(x - 0.5) > half:
+        return False
+    mark = _segment(x, y, 0.5, 0.36, 0.5, 0.64, 0.10) or _circle(x, y, 0.5, 0.77, 0.055)
+    return not mark
+
+
+def my_info(x, y):
+    """A person's head and shoulders."""
+    head = _circle(x, y, 0.5, 0.30, 0.18)
+    shoulders = y >= 0.56 and _circle(x, y, 0.5, 0.98, 0.40) and y <= 0.92
+    return head or shoulders
+
+
+def consultaion_note(x, y):
+    """A page with a folded corner and lines of text."""
+    left, top, right, bottom, fold = 0.20, 0.08, 0.80, 0.92, 0.22
+    inside = left <= x <= right and top <= y <= bottom and (x - (right - fold)) <= (y - top)
+    inner = left + 0.08 <= x <= right - 0.08 and top + 0.08 <= y <= bottom - 0.08 and (x - (right - fold)) <= (y - top) - 0.11
+    corner = right - fold <= x <= right and top <= y <= top + fold and (x - (right - fold)) >= (y - top) - 0.04
+    lines = any(_segment(x, y, 0.34, row, 0.66, row, 0.07) for row in (0.46, 0.62, 0.78))
+    return (inside and not inner) or (corner and inside) or lines
+
+
+def person_standing(x, y):
+    """A person standing, arms at the sides."""
+    head = _circle(x, y, 0.5, 0.15, 0.10)
+    body = _rounded(x, y, 0.36, 0.29, 0.64, 0.60, 0.08)
+    arms = _segment(x, y, 0.28, 0.34, 0.24, 0.58, 0.09) or _segment(x, y, 0.72, 0.34, 0.76, 0.58, 0.09)
+    legs = _segment(x, y, 0.43, 0.58, 0.42, 0.92, 0.11) or _segment(x, y, 0.57, 0.58, 0.58, 0.92, 0.11)
+    return head or body or arms or legs
+
+
+def results(x, y):
+    """A laboratory flask, half full."""
+    neck = _frame(x, y, 0.38, 0.08, 0.62, 0.40, 0.02, 0.07) and y >= 0.12
+    rim = _segment(x, y, 0.32, 0.10, 0.68, 0.10, 0.07)
+    if 0.38 <= y <= 0.90:
+        t = (y - 0.38) / 0.52
+        half = 0.12 + 0.28 * t
+        body = abs(x - 0.5) <= half
+        inner = abs(x - 0.5) <= half - 0.08 and y <= 0.83
+        liquid = body and y >= 0.62
+        return (body and not inner) or liquid
+    return neck or rim
+
+
+def medication(x, y):
+    """A medicine bottle with a cross on its label."""
+    cap = _rounded(x, y, 0.30, 0.06, 0.70, 0.22, 0.04)
+    bottle = _frame(x, y, 0.22, 0.26, 0.78, 0.94, 0.10, 0.08)
+    cross = _segment(x, y, 0.5, 0.46, 0.5, 0.76, 0.11) or _segment(x, y, 0.35, 0.61, 0.65, 0.61, 0.11)
+    return cap or bottle or cross
+
+
+def menu_glyph(name, inside, size=63, samples=4):
+    rows = []
+    for py in range(size):
+        row = bytearray()
+        for px in range(size):
+            hits = sum(
+                inside((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size)
+                for sy in range(samples)
+                for sx in range(samples)
+            )
+            row += bytes([255, 255, 255, round(255 * hits / samples**2)])
+        rows.append(bytes(row))
+    write_png(OUT.parent / f'{name}.png', size, size, rows, alpha=True)
+
+
+MENU_GLYPHS = {
+    'care_plan': care_plan,
+    'immunisation': immunisation,
+    'medical_warnings': medical_warnings,
+    'my_info': my_info,
+    'consultaion_note': consultaion_note,
+    'person_standing': person_standing,
+    'results': results,
+    'medication': medication,
+}
+
+
 if __name__ == '__main__':
     OUT.mkdir(parents=True, exist_ok=True)
     background()
@@ -159,3 +296,5 @@ if __name__ == '__main__':
     security_logo()
     health_heart()
     documents_icon()
+    for glyph_name, glyph in MENU_GLYPHS.items():
+        menu_glyph(glyph_name, glyph)

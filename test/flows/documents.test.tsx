@@ -34,7 +34,8 @@ test('a photo goes from My Health through My Documents to its stored card, opens
   store.listCreated = false;
   const app = await openMyDocuments({ store });
   switchToFakeTimers();
-  expect(within(screen.getByTestId('large_app_bar_title')).getByText('My Documents')).toBeOnTheScreen();
+  // The documents page is drawn over My Health's, whose bar stays mounted under it.
+  expect(within(screen.getAllByTestId('large_app_bar_title').at(-1)!).getByText('My Documents')).toBeOnTheScreen();
 
   await uploadPhoto('Rash on arm');
   expect(app.devices.formUpload.posted.map((form) => form.url)).toEqual([storageAddress]);

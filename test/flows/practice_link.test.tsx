@@ -15,6 +15,7 @@ import {
   storedPin,
   tap,
 } from '../kit/pin_pages';
+import { topScaffold } from '../kit/settings_app';
 
 runPinPagesUnderFakeTimers();
 
@@ -65,7 +66,7 @@ test('an unlinked patient chooses their practice from the card; the link is chec
   expect(search.query).toEqual({ 'filter[search]': '' });
   expect(search.headers).toMatchObject({ Authorization: token, 'X-Current-Team-Id': '3' });
 
-  await tap('list_item_key_1', { ms: 300 });
+  await tap('list_item_key_1', { where: topScaffold(), ms: 300 });
   await tap('submit_button_key', { ms: 300 });
   const link = backend.requestsTo('POST', 'patient/verify-nhi');
   expect(link.map((request) => request.body)).toEqual([{ facility_id: 'F12' }]);
@@ -111,7 +112,7 @@ describe.each(backendFailures)('the practice link failing with $name', (failure)
     await enterPin(storedPin);
     await settle(300);
     await tap('select_button_key', { ms: 300 });
-    await tap('list_item_key_0', { ms: 300 });
+    await tap('list_item_key_0', { where: topScaffold(), ms: 300 });
     await tap('submit_button_key', { ms: 300 });
     expect(backend.requestsTo('POST', 'patient/verify-nhi').map((request) => request.body)).toEqual([
       { facility_id: 'F11' },

@@ -20,7 +20,7 @@ async function press(testID: string): Promise<void> {
 test('a patient reads the practice’s information from My Health, shares a page, goes back and refreshes the list', async () => {
   const app = await openPublications();
   expect(lookup(Navigation).activeModule?.name).toBe('my_health');
-  expect(within(screen.getByTestId('large_app_bar_title')).getByText('Information')).toBeOnTheScreen();
+  expect(within(screen.getAllByTestId('large_app_bar_title').at(-1)!).getByText('Information')).toBeOnTheScreen();
   expect(within(screen.getByTestId('featured_publications_card')).getByText('Highlighted')).toBeOnTheScreen();
   expect(within(screen.getByTestId('publication_group_card_0')).getByText('Practice news')).toBeOnTheScreen();
   expect(within(screen.getByTestId('publication_group_card_1')).getByText('Healthy living')).toBeOnTheScreen();

@@ -25,6 +25,7 @@ import { documentCopiesKey } from '../../src/plugins/file_system';
 import { formUploadKey } from '../../src/plugins/form_upload';
 import { imagePickerKey } from '../../src/plugins/image_picker';
 import { shareSheetKey } from '../../src/plugins/share_sheet';
+import { setClock, type Clock } from '../../src/core/clock';
 import { lookup, provide, resetRegistry, type Registry } from '../../src/core/registry';
 import { loadWiredImplementations } from '../../src/service/app_wiring';
 import { AppStart } from '../../src/service/initialisation_service';
@@ -84,6 +85,8 @@ export interface FakeDevices {
   documentCopies: FakeDocumentCopies;
   formUpload: FakeFormUpload;
   shareSheet: FakeShareSheet;
+  /** The time the app reads; the device's clock when none is given. */
+  clock?: Clock;
 }
 
 export interface RenderAppOptions {
@@ -127,6 +130,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
     documentCopies: overrides.documentCopies ?? new FakeDocumentCopies(),
     formUpload: overrides.formUpload ?? new FakeFormUpload(),
     shareSheet: overrides.shareSheet ?? new FakeShareSheet(),
+    clock: overrides.clock,
   };
   provide(preferencesKey, devices.preferences);
   provide(secureStorageKey, devices.secureStorage);
@@ -153,6 +157,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
   provide(documentCopiesKey, devices.documentCopies);
   provide(formUploadKey, devices.formUpload);
   provide(shareSheetKey, devices.shareSheet);
+  if (devices.clock !== undefined) setClock(devices.clock);
   return devices;
 }
 

@@ -45,6 +45,8 @@ export interface OpenSettingsOptions {
   devices?: Partial<FakeDevices>;
   /** Allowed at an earlier start: the biometric switch starts on. */
   biometricsAllowed?: boolean;
+  /** What an earlier run of the app left on the device besides the domain and the PIN. */
+  earlierRun?: () => Promise<void>;
 }
 
 /** Runs `action` and lets the holders react to it, inside act. */
@@ -74,6 +76,7 @@ export async function startUnlockedApp(options: OpenSettingsOptions = {}): Promi
   await LocalPersistenceHelper.setDomain(practiceGroup);
   await LocalPersistenceHelper.setPassCode(storedPin);
   if (options.biometricsAllowed === true) await LocalPersistenceHelper.setBiometricsAllowed(true);
+  await options.earlierRun?.();
 
   const app = await renderApp({
     backend: options.backend ?? patientBackend(),

@@ -272,8 +272,49 @@ describe('the practice group’s backend', () => {
     expect(call('GET', `FHIR/Patient/$summary?identifier=${demoPatient.nhi}`, { token }).status).toBe(200);
   });
 
+  test('relays the scheduling searches for the demo patient’s NHI only, with the failure control', async () => {
+    const token = await signIn();
+    const nhi = demoPatient.nhi;
+    const entries = (response: DoubleResponse) =>
+      ((response.json as { entry?: { resource: { resourceType: string; id: string } }[] }).entry ?? []).map(
+        (entry) => `${entry.resource.resourceType}/${entry.resource.id}`,
+      );
+    const patient = `FHIR/Patient?identifier=${nhi}&_include=Patient:general-practitioner`;
+    expect(entries(call('GET', patient, { token }))).toEqual(['Patient/patient-7', 'PractitionerRole/role-rewi']);
+    expect(entries(call('GET', `FHIR/Patient?identifier=${nhi}`, { token }))).toEqual(['Patient/patient-7']);
+    expect(entries(call('GET', `FHIR/Practitioner?identifier=${nhi}`, { token }))).toContain('Practitioner/pr-rewi');
+
+    const now = new Date(Date.now() + clockOffsetMs);
+    const later = new Date(now.getTime() + 40 * 24 * 3600_000);
+    const utc = (date: Date) => date.toISOString().slice(0, 19);
+    const window = (name: string) => `${name}=ge${utc(now)}Z&${name}=le${utc(later)}Z`;
+    const slots = call('GET', `FHIR/Slot?schedule.actor._id=pr-rewi&${window('start')}&status=free`, { token });
+    expect(entries(slots).length).toBeGreaterThan(0);
+    const appointments = call('GET', `FHIR/Appointment?patient.identifier=${nhi}&${window('date')}`, { token });
+    expect(entries(appointments)).toEqual(['Appointment/ap-in-person', 'Appointment/ap-video']);
+
+    // Another patient's NHI finds nothing; a search without its window is refused.
+    for (const route of [
+      'FHIR/Patient?identifier=ZZZ0024&_include=Patient:general-practitioner',
+      'FHIR/Practitioner?identifier=ZZZ0024',
+      `FHIR/Appointment?patient.identifier=ZZZ0024&${window('date')}`,
+    ]) {
+      expect(entries(call('GET', route, { token }))).toEqual([]);
+    }
+    expect(call('GET', 'FHIR/Slot?schedule.actor._id=pr-rewi&status=free', { token }).status).toBe(400);
+    expect(call('GET', `FHIR/Appointment?patient.identifier=${nhi}`, { token }).status).toBe(400);
+
+    double.fail({ path: 'FHIR/Appointment', status: 503, times: 1 });
+    expect(call('GET', `FHIR/Appointment?patient.identifier=${nhi}&${window('date')}`, { token }).status).toBe(503);
+    expect(call('GET', `FHIR/Appointment?patient.identifier=${nhi}&${window('date')}`, { token }).status).toBe(200);
+  });
+
   test.each([
     ['GET', 'FHIR/Patient/$summary'],
+    ['GET', 'FHIR/Patient'],
+    ['GET', 'FHIR/Practitioner'],
+    ['GET', 'FHIR/Slot'],
+    ['GET', 'FHIR/Appointment'],
     ['GET', 'patient/me'],
     ['GET', 'patient/feature'],
     ['GET', 'patient/facility'],

@@ -101,6 +101,11 @@ export class BackendDouble {
     this._failures.push({ ...failure });
   }
 
+  /** Ends every forced failure. */
+  clearFailures(): void {
+    this._failures = [];
+  }
+
   handle(request: DoubleRequest): DoubleResponse {
     const response = this._route(request);
     return { ...response, headers: { ...corsHeaders(request), ...response.headers } };
@@ -219,7 +224,7 @@ export class BackendDouble {
         return noContent();
       }
       case 'DELETE fail':
-        this._failures = [];
+        this.clearFailures();
         return noContent();
       case 'POST settings':
         if (typeof body.minimumAppVersion === 'string' || body.minimumAppVersion === null) {

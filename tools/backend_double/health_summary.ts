@@ -3,7 +3,8 @@
 
 import { demoPatient } from './seed';
 
-const fhirBase = 'https://fhir.kauri-health.example/fhir';
+/** The practice system's FHIR server, under which resources are addressed. */
+export const fhirBase = 'https://fhir.kauri-health.example/fhir';
 const snomed = 'http://snomed.info/sct';
 
 function base64(text: string): string {

@@ -2,6 +2,7 @@ import { PatientDocuments, seedDemoDocuments } from './documents';
 import { json, jsonObject, noContent, type DoubleRequest, type DoubleResponse } from './exchange';
 import { demoHealthSummary, emptySearchset } from './health_summary';
 import { MessageBoard } from './message_board';
+import { demoAppointments, demoPatientWithRole, demoPractitioners, demoSlots, searchWindow } from './scheduling';
 import { ObjectStorage } from './object_storage';
 import { demoPublications } from './publications';
 import {
@@ -83,6 +84,14 @@ const suspendedMessage = 'Your account has been suspended. Please contact your p
 function field(body: Record<string, unknown> | undefined, key: string): string | undefined {
   const value = body?.[key];
   return typeof value === 'string' ? value : undefined;
+}
+
+/** The relay's refusal of a search it cannot run, as a FHIR server words it. */
+function fhirSearchRefused(diagnostics: string): DoubleResponse {
+  return json(400, {
+    resourceType: 'OperationOutcome',
+    issue: [{ severity: 'error', code: 'invalid', diagnostics }],
+  });
 }
 
 /** The Laravel validation answer: 422 with every message under its field, the first as `message`. */
@@ -183,6 +192,10 @@ export class PracticeGroup {
         { method: 'POST', signedIn: true, answer: (r, p) => this._healthDataConsent(r, p) },
       ],
       'FHIR/Patient/$summary': [{ method: 'GET', signedIn: true, answer: (r, p) => this._summary(r, p) }],
+      'FHIR/Patient': [{ method: 'GET', signedIn: true, answer: (r, p) => this._fhirPatient(r, p) }],
+      'FHIR/Practitioner': [{ method: 'GET', signedIn: true, answer: (r, p) => this._practitioners(r, p) }],
+      'FHIR/Slot': [{ method: 'GET', signedIn: true, answer: (r, p) => this._slots(r, p) }],
+      'FHIR/Appointment': [{ method: 'GET', signedIn: true, answer: (r, p) => this._appointments(r, p) }],
       'patient/messages/thread': [{ method: 'POST', signedIn: true, answer: (r, p) => this._createThread(r, p) }],
       'patient/publication': [{ method: 'GET', signedIn: true, answer: (_r, p) => this._publications(p) }],
       'patient/document': [
@@ -523,11 +536,40 @@ export class PracticeGroup {
   }
 
   // The relay holds records for the demo patient only, and gives them to that patient alone.
+  private _holdsRecords(patient: Patient, identifier: string | null): boolean {
+    return identifier === demoPatient.nhi && patient.nhi === identifier && patient.link?.status === 'Success';
+  }
+
   private _summary(request: DoubleRequest, patient: Patient): DoubleResponse {
-    const identifier = request.query.get('identifier');
-    const holdsRecords =
-      identifier === demoPatient.nhi && patient.nhi === identifier && patient.link?.status === 'Success';
-    return json(200, holdsRecords ? demoHealthSummary(`patient-${patient.id}`) : emptySearchset());
+    const holds = this._holdsRecords(patient, request.query.get('identifier'));
+    return json(200, holds ? demoHealthSummary(`patient-${patient.id}`) : emptySearchset());
+  }
+
+  private _fhirPatient(request: DoubleRequest, patient: Patient): DoubleResponse {
+    if (!this._holdsRecords(patient, request.query.get('identifier'))) return json(200, emptySearchset());
+    const includeRole = request.query.getAll('_include').includes('Patient:general-practitioner');
+    return json(200, demoPatientWithRole(`patient-${patient.id}`, includeRole));
+  }
+
+  private _practitioners(request: DoubleRequest, patient: Patient): DoubleResponse {
+    const holds = this._holdsRecords(patient, request.query.get('identifier'));
+    return json(200, holds ? demoPractitioners() : emptySearchset());
+  }
+
+  // A slot search names no patient: the demo patient's practice answers its own patient only.
+  private _slots(request: DoubleRequest, patient: Patient): DoubleResponse {
+    const window = searchWindow(request.query.getAll('start'));
+    if (!window) return fhirSearchRefused('start needs a "ge" and an "le" date-time in UTC');
+    if (!this._holdsRecords(patient, patient.nhi ?? null)) return json(200, emptySearchset());
+    const practitioner = request.query.get('schedule.actor._id') ?? '';
+    return json(200, demoSlots(practitioner, window, request.query.get('status') ?? undefined));
+  }
+
+  private _appointments(request: DoubleRequest, patient: Patient): DoubleResponse {
+    const window = searchWindow(request.query.getAll('date'));
+    if (!window) return fhirSearchRefused('date needs a "ge" and an "le" date-time in UTC');
+    if (!this._holdsRecords(patient, request.query.get('patient.identifier'))) return json(200, emptySearchset());
+    return json(200, demoAppointments(`patient-${patient.id}`, window, this._now()));
   }
 
   // The publications are the demo practice's; a patient of another practice, or of none yet, has none.

@@ -17,3 +17,9 @@ export function displayOf(concept: R4CodeableConcept | undefined): string | unde
 export function textOf(concept: R4CodeableConcept | undefined): string | undefined {
   return concept?.text;
 }
+
+/** The last "/"-separated segment of a reference, an id as a rule; absent when it is empty. */
+export function lastReferenceSegment(reference: string | undefined): string | undefined {
+  const segment = reference?.split('/').at(-1);
+  return segment === '' ? undefined : segment;
+}

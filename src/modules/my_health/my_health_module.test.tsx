@@ -10,10 +10,38 @@ import { renderApp } from '../../../test/kit/render_app';
 
 beforeEach(() => provide(analyticsKey, new FakeAnalytics()));
 
-test('the health-record lists and details have a route each', () => {
+const recordTypes = [
+  'allergy-intolerance',
+  'condition',
+  'diagnostic-report',
+  'document-reference',
+  'immunization',
+  'medication-statement',
+  'observation',
+  'patient',
+];
+
+test('each health-record type has a list and a details route, named once for the whole run', () => {
+  expect(MyHealthModule.resourcesListRouteNames).toEqual(recordTypes.map((type) => `health-summary-${type}-list`));
+  expect(MyHealthModule.resourcesDetailsRouteNames).toEqual(
+    recordTypes.map((type) => `health-summary-${type}-details`),
+  );
+  // A module built again after the features reload uses the same lists.
+  new MyHealthModule([]);
+  expect(MyHealthModule.resourcesListRouteNames).toBe(MyHealthModule.resourcesListRouteNames);
+
   const module = new MyHealthModule([]);
-  for (const name of ['health-summary-allergy-intolerance-list', 'health-summary-medication-statement-details']) {
-    expect(module.onGenerateRoute({ name }).name).toBe(name);
+  const routeNames = [
+    ...MyHealthModule.resourcesListRouteNames,
+    ...MyHealthModule.resourcesDetailsRouteNames,
+    'health-summary',
+    'health-summary-details',
+    'update-patient-details',
+  ];
+  expect(routeNames).toHaveLength(19);
+  for (const name of routeNames) {
+    const route = module.onGenerateRoute({ name, arguments: { any: 'argument' } });
+    expect([route.name, route.arguments]).toEqual([name, { any: 'argument' }]);
   }
   expect(() => module.onGenerateRoute({ name: 'health-summary-medication-list' })).toThrow(
     'Invalid route: health-summary-medication-list',
@@ -27,6 +55,9 @@ test.each([
   const module = build();
   expect(module.onGenerateRoute({ name: 'select-gp-location', arguments: true }).arguments).toBe(true);
   expect(() => module.onGenerateRoute({ name: 'select-gp-location' })).toThrow('Invalid route: select-gp-location');
+  expect(() => module.onGenerateRoute({ name: 'select-gp-location', arguments: 'true' })).toThrow(
+    'Invalid route: select-gp-location',
+  );
 });
 
 describe('leaving My Health during an upload', () => {

@@ -13,20 +13,36 @@ import { updatePatientDetailsPage } from './screens/update_patient_details_scree
 import { MyHealthScreen } from './screens/my_health_screen';
 import { healthSummaryResourceTypes } from '../../resources/constants';
 
-// The health-record types with a list and a details route each.
-const resourceTypes = healthSummaryResourceTypes;
+export type { HealthSummaryArguments } from './models/health_summary_arguments';
+
+// The screens of each health-record type's list and details routes.
+const resourceListPage = plainRoutePage;
+const resourceDetailsPage = plainRoutePage;
 
 const routes: RouteTable = {
-  ...Object.fromEntries(resourceTypes.map((type) => [Navigation.getResourceListScreenName(type), plainRoutePage])),
-  ...Object.fromEntries(resourceTypes.map((type) => [Navigation.getResourceDetailsScreenName(type), plainRoutePage])),
   'health-summary': () => createElement(MyHealthScreen),
   'select-gp-location': selectGPLocationPage,
   'health-summary-details': plainRoutePage,
   'update-patient-details': updatePatientDetailsPage,
 };
 
+let listRouteNames: readonly string[] | undefined;
+let detailsRouteNames: readonly string[] | undefined;
+
 /** My Health: the health summary, with the patient's documents and the practice's publications as children. */
 export class MyHealthModule extends Module {
+  /** The list route of each health-summary record type; made once for the whole run. */
+  static get resourcesListRouteNames(): readonly string[] {
+    listRouteNames ??= healthSummaryResourceTypes.map((type) => Navigation.getResourceListScreenName(type));
+    return listRouteNames;
+  }
+
+  /** The details route of each health-summary record type; made once for the whole run. */
+  static get resourcesDetailsRouteNames(): readonly string[] {
+    detailsRouteNames ??= healthSummaryResourceTypes.map((type) => Navigation.getResourceDetailsScreenName(type));
+    return detailsRouteNames;
+  }
+
   constructor(modules: readonly Module[]) {
     super('heart', 'heart_ic.png', 'health-summary', 'My Health', 'my_health', { modules });
   }
@@ -46,6 +62,12 @@ export class MyHealthModule extends Module {
   }
 
   override getRoute(settings: RouteSettings): PageRoute {
+    if (MyHealthModule.resourcesListRouteNames.includes(settings.name)) {
+      return this.getScreenRoute(settings, resourceListPage(settings));
+    }
+    if (MyHealthModule.resourcesDetailsRouteNames.includes(settings.name)) {
+      return this.getScreenRoute(settings, resourceDetailsPage(settings));
+    }
     // The practice choice opens in submit mode or not; it has no other form.
     if (settings.name === 'select-gp-location' && typeof settings.arguments !== 'boolean') {
       throw invalidRoute(settings.name);

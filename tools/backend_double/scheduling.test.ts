@@ -1,0 +1,86 @@
+import {
+  demoAppointments,
+  demoGpId,
+  demoPatientWithRole,
+  demoPractitioners,
+  demoSlots,
+  searchWindow,
+} from './scheduling';
+import { lookup } from '../../src/core/registry';
+import { parseR4Bundle, type R4Appointment, type R4Slot } from '../../src/models/fhir_r4/codec';
+import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
+import { FHIRProvider } from '../../src/providers/fhir_provider';
+import { FHIRAppointmentResource } from '../../src/providers/fhir_resources/fhir_appointment_resource';
+import { FHIRPractitionerResource } from '../../src/providers/fhir_resources/fhir_practitioner_resource';
+import { FHIRPractitionerRoleResource } from '../../src/providers/fhir_resources/fhir_practitioner_role_resource';
+import { FHIRSlotResource } from '../../src/providers/fhir_resources/fhir_slot_resource';
+import { installFakeDevices } from '../../test/kit/render_app';
+
+// A Saturday morning in New Zealand (Friday evening in UTC).
+const now = Date.parse('2026-12-25T20:00:00Z');
+const rest = { from: now, to: Date.parse('2027-01-31T10:59:00Z') };
+
+function resources<T>(bundle: object): T[] {
+  return (parseR4Bundle(bundle).entry ?? []).map((entry) => entry.resource as T);
+}
+
+beforeEach(async () => {
+  installFakeDevices();
+  await LocalPersistenceHelper.init();
+});
+
+test('the app finds the demo patient’s GP through the role and the practitioner list', async () => {
+  const role = new FHIRPractitionerRoleResource();
+  await expect(role.getPractitionerRoleId(parseR4Bundle(demoPatientWithRole('patient-7', true)))).resolves.toBe(
+    demoGpId,
+  );
+  expect(role._getSavedPractitionerRole()?.practitioner?.display).toBe('Dr Tama Rewi');
+  await expect(role.getPractitionerRoleId(parseR4Bundle(demoPatientWithRole('patient-7', false)))).resolves.toBe(
+    undefined,
+  );
+  const found = await role.setPractitioner(demoPractitioners(), demoGpId, 'patient-7', new FHIRPractitionerResource());
+  expect(found).toMatchObject({ id: demoGpId, name: 'Dr Tama Rewi', hpiIdentifier: '99ZZZS' });
+  expect(lookup(FHIRProvider).practitionersBundle?.bundle.entry).toHaveLength(4);
+});
+
+test('the GP’s free slots lie on working days, within the sessions and the window, each readable', () => {
+  const slots = resources<R4Slot>(demoSlots(demoGpId, rest, 'free'));
+  expect(slots.length).toBeGreaterThan(100);
+  const wrapper = new FHIRSlotResource();
+  for (const slot of slots) {
+    const start = Date.parse(slot.start ?? '');
+    expect(start >= rest.from && start <= rest.to).toBe(true);
+    expect(slot.status).toBe('free');
+    const wall = /T(\d{2}):(\d{2}):00\+1[23]:00$/.exec(slot.start ?? '');
+    expect(wall && Number(wall[1]) >= 9 && Number(wall[1]) < 16).toBe(true);
+    expect([0, 6]).not.toContain(new Date(Date.parse(slot.start ?? '') + 13 * 3600_000).getUTCDay());
+    expect(wrapper.mapData(slot)?.id).toBe(slot.id);
+  }
+  // The first slot is on the Monday after this Saturday.
+  expect(slots[0]?.start?.startsWith('2026-12-28T')).toBe(true);
+  // Some of the sessions are taken; no other practitioner has slots.
+  expect(resources(demoSlots(demoGpId, rest, undefined)).length).toBeGreaterThan(slots.length);
+  expect(resources(demoSlots('pr-parata', rest, 'free'))).toEqual([]);
+});
+
+test('the demo patient has an appointment in person and one by video, inside the window only', () => {
+  const appointments = resources<R4Appointment>(demoAppointments('patient-7', rest, now));
+  const wrapper = new FHIRAppointmentResource();
+  const records = appointments.map((appointment) => wrapper.mapData(appointment));
+  expect(records.map((record) => [record?.id, record?.isVirtual, record?.practitioner.name])).toEqual([
+    ['ap-in-person', false, 'Dr Tama Rewi'],
+    ['ap-video', true, 'Dr Tama Rewi'],
+  ]);
+  expect(records[1]?.virtualLink).toBe('https://meet.kauri-health.example/virtual-consults/7f3a9c21');
+  const before = { from: now, to: Date.parse(appointments[0]?.start ?? '') - 1 };
+  expect(resources(demoAppointments('patient-7', before, now))).toEqual([]);
+});
+
+test.each([
+  [['ge2026-12-25T11:00:00Z', 'le2027-02-27T11:00:00Z'], true],
+  [['ge2026-12-25T11:00:00Z'], false],
+  [['2026-12-25T11:00:00Z', 'le2027-02-27T11:00:00Z'], false],
+  [['ge2026-12-25T11:00:00', 'le2027-02-27T11:00:00Z'], false],
+])('the search window %p is read: %p', (values, read) => {
+  expect(searchWindow(values) !== undefined).toBe(read);
+});

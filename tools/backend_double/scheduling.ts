@@ -1,0 +1,218 @@
+// The demo practice's scheduling records as the practice system's FHIR relay would give them: the
+// demo patient with their GP's role, the practice's practitioners, the GP's free slots and the
+// patient's booked appointments, one in person and one by video. Times are the practice's own
+// (New Zealand) wall clock, laid out from the double's "now". Invented.
+
+import { fhirBase } from './health_summary';
+import { demoPatient } from './seed';
+
+const practiceZone = 'Pacific/Auckland';
+const minuteMs = 60_000;
+const dayMs = 24 * 60 * minuteMs;
+const hpiSystem = 'https://standards.digital.health.nz/ns/hpi-person-id';
+
+/** The demo patient's GP, whose slots the relay holds. */
+export const demoGpId = 'pr-rewi';
+const gp = { reference: `${fhirBase}/Practitioner/${demoGpId}`, display: 'Dr Tama Rewi' };
+
+interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  /** 0 (Sunday) to 6. */
+  weekday: number;
+}
+
+const wallFormat = new Intl.DateTimeFormat('en-NZ', {
+  timeZone: practiceZone,
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  weekday: 'short',
+  timeZoneName: 'longOffset',
+});
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+function wallParts(ms: number): { date: WallTime; offsetMinutes: number } {
+  const parts = Object.fromEntries(wallFormat.formatToParts(new Date(ms)).map((part) => [part.type, part.value]));
+  const offset = /GMT([+-])(\d{2}):(\d{2})/.exec(parts.timeZoneName ?? '');
+  const offsetMinutes = offset ? (offset[1] === '-' ? -1 : 1) * (Number(offset[2]) * 60 + Number(offset[3])) : 0;
+  return {
+    date: {
+      year: Number(parts.year),
+      month: Number(parts.month),
+      day: Number(parts.day),
+      weekday: weekdays.indexOf(parts.weekday ?? ''),
+    },
+    offsetMinutes,
+  };
+}
+
+/** The moment of a wall time at the practice. */
+function practiceMoment(date: WallTime, hour: number, minute: number): number {
+  const wall = Date.UTC(date.year, date.month - 1, date.day, hour, minute);
+  // The offset at the wall time read as UTC is right but for the hours around a change.
+  const guess = wall - wallParts(wall).offsetMinutes * minuteMs;
+  return wall - wallParts(guess).offsetMinutes * minuteMs;
+}
+
+/** "2026-12-28T09:00:00+13:00": the moment in the practice's time, with its offset. */
+function practiceText(ms: number): string {
+  const { offsetMinutes } = wallParts(ms);
+  const wall = new Date(ms + offsetMinutes * minuteMs).toISOString().slice(0, 19);
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const hours = String(Math.floor(Math.abs(offsetMinutes) / 60)).padStart(2, '0');
+  const minutes = String(Math.abs(offsetMinutes) % 60).padStart(2, '0');
+  return `${wall}${sign}${hours}:${minutes}`;
+}
+
+/** The practice's working day on or after the day `ms` falls on. */
+function workingDayFrom(ms: number): WallTime {
+  let { date } = wallParts(ms);
+  while (date.weekday === 0 || date.weekday === 6) date = wallParts(practiceMoment(date, 12, 0) + dayMs).date;
+  return date;
+}
+
+function searchset(resources: object[], included: object[] = []): object {
+  const entry = (resource: object, mode: string) => {
+    const { resourceType, id } = resource as { resourceType: string; id: string };
+    return { fullUrl: `${fhirBase}/${resourceType}/${id}`, resource, search: { mode } };
+  };
+  return {
+    resourceType: 'Bundle',
+    type: 'searchset',
+    total: resources.length,
+    entry: [...resources.map((r) => entry(r, 'match')), ...included.map((r) => entry(r, 'include'))],
+  };
+}
+
+/** A search window of two "ge…Z"/"le…Z" values; undefined unless both are given so. */
+export function searchWindow(values: readonly string[]): { from: number; to: number } | undefined {
+  const bound = (prefix: string) => {
+    const value = values.find((candidate) => candidate.startsWith(prefix))?.slice(prefix.length);
+    if (value === undefined || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/.test(value)) return undefined;
+    return Date.parse(value);
+  };
+  const from = bound('ge');
+  const to = bound('le');
+  return from === undefined || to === undefined ? undefined : { from, to };
+}
+
+/** The demo patient, with their GP's role when it is asked to be included. */
+export function demoPatientWithRole(patientResourceId: string, includeRole: boolean): object {
+  const role = {
+    resourceType: 'PractitionerRole',
+    id: 'role-rewi',
+    practitioner: gp,
+    organization: { display: 'Kauri Health Centre' },
+    code: [{ coding: [{ code: 'GP', display: 'General practitioner' }] }],
+  };
+  const patient = {
+    resourceType: 'Patient',
+    id: patientResourceId,
+    identifier: [{ system: 'https://standards.digital.health.nz/ns/nhi-id', value: demoPatient.nhi }],
+    name: [{ use: 'official', given: [demoPatient.firstName], family: demoPatient.lastName }],
+    birthDate: demoPatient.dob,
+    generalPractitioner: [{ reference: `${fhirBase}/PractitionerRole/${role.id}`, display: gp.display }],
+  };
+  return searchset([patient], includeRole ? [role] : []);
+}
+
+/** The practice's practitioners, the patient's GP among them. */
+export function demoPractitioners(): object {
+  const practitioner = (id: string, name: string, hpi?: string) => ({
+    resourceType: 'Practitioner',
+    id,
+    active: true,
+    name: [{ text: name }],
+    identifier: hpi === undefined ? [] : [{ system: hpiSystem, value: hpi }],
+  });
+  return searchset([
+    practitioner('pr-parata', 'Nurse Hine Parata', '99ZZZT'),
+    practitioner(demoGpId, 'Dr Tama Rewi', '99ZZZS'),
+    practitioner('pr-wiremu', 'Dr Ana Wiremu', '99ZZZU'),
+    // A locum without an HPI number of their own.
+    practitioner('pr-locum', 'Dr Locum'),
+  ]);
+}
+
+/** The morning and afternoon sessions of the GP's working days, every 15 minutes. */
+const sessionTimes: [number, number][] = [
+  ...[9, 10, 11].flatMap((hour): [number, number][] => [0, 15, 30, 45].map((minute) => [hour, minute])),
+  ...[13, 14, 15].flatMap((hour): [number, number][] => [0, 15, 30, 45].map((minute) => [hour, minute])),
+];
+
+/** The GP's slots starting inside the window, with `status` only when given; no other practitioner has slots. */
+export function demoSlots(
+  practitionerId: string,
+  window: { from: number; to: number },
+  status: string | undefined,
+): object {
+  const slots: object[] = [];
+  if (practitionerId === demoGpId) {
+    // Two months at most: the app asks for the rest of one month.
+    const last = Math.min(window.to, window.from + 62 * dayMs);
+    for (let day = workingDayFrom(window.from); practiceMoment(day, 0, 0) <= last;) {
+      sessionTimes.forEach(([hour, minute], index) => {
+        const start = practiceMoment(day, hour, minute);
+        if (start < window.from || start > window.to) return;
+        // Every third slot of a day is taken already.
+        const slotStatus = (index + day.day) % 3 === 0 ? 'busy' : 'free';
+        if (status !== undefined && slotStatus !== status) return;
+        const stamp = `${day.year}${String(day.month).padStart(2, '0')}${String(day.day).padStart(2, '0')}`;
+        slots.push({
+          resourceType: 'Slot',
+          id: `sl-${stamp}-${String(hour).padStart(2, '0')}${String(minute).padStart(2, '0')}`,
+          schedule: { reference: `${fhirBase}/Schedule/sc-rewi`, display: gp.display },
+          status: slotStatus,
+          start: practiceText(start),
+          end: practiceText(start + 15 * minuteMs),
+        });
+      });
+      day = workingDayFrom(practiceMoment(day, 12, 0) + dayMs);
+    }
+  }
+  return searchset(slots);
+}
+
+/** The demo patient's appointments inside the window: one in person soon, one by video the week after. */
+export function demoAppointments(patientResourceId: string, window: { from: number; to: number }, now: number): object {
+  const patient = {
+    reference: `${fhirBase}/Patient/${patientResourceId}`,
+    display: `${demoPatient.firstName} ${demoPatient.lastName}`,
+  };
+  // Outside the GP's sessions, so no free slot stands in the same place.
+  const appointment = (id: string, daysAhead: number, hour: number, comment?: string) => {
+    const day = workingDayFrom(now + daysAhead * dayMs);
+    const start = practiceMoment(day, hour, 30);
+    return {
+      resourceType: 'Appointment',
+      id,
+      status: 'booked',
+      start: practiceText(start),
+      end: practiceText(start + 15 * minuteMs),
+      minutesDuration: 15,
+      ...(comment === undefined ? {} : { comment }),
+      slot: [{ reference: `${fhirBase}/Slot/sl-${id}` }],
+      participant: [
+        { actor: patient, status: 'accepted' },
+        { actor: gp, status: 'accepted' },
+      ],
+    };
+  };
+  const appointments = [
+    appointment('ap-in-person', 3, 8),
+    appointment(
+      'ap-video',
+      8,
+      16,
+      'Video consultation: https://meet.kauri-health.example/virtual-consults/7f3a9c21 (the link opens at the time)',
+    ),
+  ];
+  return searchset(
+    appointments.filter(({ start }) => {
+      const moment = Date.parse(start);
+      return moment >= window.from && moment <= window.to;
+    }),
+  );
+}
