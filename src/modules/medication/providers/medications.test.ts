@@ -1,6 +1,6 @@
 import { HttpError, unexpectedErrorMessage } from '../../../api/http_error';
 import { ManualClock, setClock } from '../../../core/clock';
-import { DateTime, Duration } from '../../../core/date_time';
+import { DateTime } from '../../../core/date_time';
 import { lookup, provide } from '../../../core/registry';
 import { JsonParseError } from '../../../models/json_reader';
 import { presenterKey } from '../../../navigation/presenter';
