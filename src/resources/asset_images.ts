@@ -5,7 +5,9 @@ import type { ImageSourcePropType } from 'react-native';
 const assetImages: Readonly<Record<string, ImageSourcePropType>> = {
   'app/background': require('../../assets/images/app/background.png') as ImageSourcePropType,
   'app/splash_logo': require('../../assets/images/app/splash_logo.png') as ImageSourcePropType,
+  medication: require('../../assets/images/medication.png') as ImageSourcePropType,
   pill_ic: require('../../assets/images/pill_ic.png') as ImageSourcePropType,
+  repeat_ic: require('../../assets/images/repeat_ic.png') as ImageSourcePropType,
   security_logo: require('../../assets/images/security_logo.png') as ImageSourcePropType,
 };
 

@@ -1,4 +1,12 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { now } from '../../src/core/clock';
+import { Duration, type DurationParts } from '../../src/core/date_time';
+import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import type { FakeBackend } from './fake_backend';
+import { settle, switchToFakeTimers } from './fake_timers';
+import type { FakeDevices, RenderedApp } from './render_app';
+import { linkedPatient, patientBackend, startUnlockedApp } from './settings_app';
 
 /** A medication as the backend lists it; `overrides` replace or add members. */
 export function medicationJson(
@@ -69,4 +77,65 @@ export class FakeMedicationStore {
         return pharmacy === undefined ? { status: 404, data: { message: 'Not found.' } } : { data: { data: pharmacy } };
       });
   }
+}
+
+/** A patient linked to their practice, whose record the practice system knows. */
+export const medicationPatient = {
+  ...linkedPatient,
+  primary_medtech_link: { ...linkedPatient.primary_medtech_link, patient_resource_id: 'patient-7' },
+};
+
+/** The backend of that patient with the medications feature on, serving `store`. */
+export function medicationBackend(store: FakeMedicationStore, patient: object = medicationPatient): FakeBackend {
+  return store
+    .serve(patientBackend(patient))
+    .on('GET', 'patient/feature', { data: { data: [{ feature_id: 'medication' }] } });
+}
+
+/** A moment `parts` before now, as the backend writes it (UTC). Read the clock under fake timers. */
+export function ago(parts: DurationParts): string {
+  return now().subtract(Duration.of(parts)).toUtc().toIso8601String();
+}
+
+/**
+ * Lays out the scroll view of `testID` as a phone would, when it is shown: a pull-to-refresh list
+ * starts its first refresh then.
+ */
+export async function layOut(testID: string): Promise<void> {
+  const list = screen.queryByTestId(testID);
+  if (list === null) return;
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  });
+  await settle();
+}
+
+export interface OpenMedicationsOptions {
+  backend?: FakeBackend;
+  devices?: Partial<FakeDevices>;
+  /** Runs once the clock stands still, before the tab opens: the place to date the medications. */
+  beforeOpening?: () => void;
+}
+
+/**
+ * A returning patient unlocks the app and taps the Medications tab; the app then runs on fake
+ * timers, its clock standing still.
+ */
+export async function openMedications(
+  store: FakeMedicationStore,
+  options: OpenMedicationsOptions = {},
+): Promise<RenderedApp> {
+  const app = await startUnlockedApp({
+    backend: options.backend ?? medicationBackend(store),
+    devices: options.devices,
+  });
+  const tab = await screen.findByTestId(bottomNavItemKey('Medications'));
+  switchToFakeTimers();
+  options.beforeOpening?.();
+  await act(async () => {
+    fireEvent.press(tab);
+  });
+  await settle();
+  await layOut('medication_screen');
+  return app;
 }

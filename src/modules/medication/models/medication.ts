@@ -127,6 +127,11 @@ export class Medication extends FHIRRecord {
     return selectable ? medications : medications.map((medication) => medication._notSelectable());
   }
 
+  /** Names the record without its health data, for the reports that quote it. */
+  override toString(): string {
+    return `Medication(${this.id})`;
+  }
+
   /** The {"data": [...]} form that `parseMedications` reads back. */
   static encodeMedications(list: readonly Medication[]): JsonObject {
     return { data: list.map((medication) => medication.toJson()) };
