@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { accent, cardGrey, confirmationColor, darkTextColor, white } from '../../../../config/theme';
 import { isLessThanAWeek, timeAgo } from '../../../../core/date_helper';
 import { reportUncaughtError } from '../../../../core/uncaught_errors';
-import { usePageStack } from '../../../../navigation/page_stack_hooks';
+import { PageStackContext } from '../../../../navigation/page_stack_context';
 import { argb } from '../../../../theme/argb';
 import { AppIcon } from '../../../../widgets/app_icon';
 import { ScaledText } from '../../../../widgets/scaled_text';
@@ -53,14 +53,15 @@ function StatusLine({ medication }: RepeatCardProps): ReactNode {
 
 /** The card of a medication that cannot be ticked; a tap opens its details. */
 export function RepeatCard({ medication }: RepeatCardProps): ReactNode {
-  const stack = usePageStack();
+  // The module's page stack; a card drawn outside one has nowhere to open the details.
+  const stack = useContext(PageStackContext)?.controller;
   return (
     <Pressable
       testID="repeat_card"
       accessibilityRole="button"
       style={styles.card}
       onPress={() => {
-        stack.pushNamed('medications-details', medication).catch(reportUncaughtError);
+        stack?.pushNamed('medications-details', medication).catch(reportUncaughtError);
       }}
     >
       <View style={styles.titleRow}>
