@@ -114,7 +114,7 @@ export interface OpenMedicationsOptions {
   backend?: FakeBackend;
   devices?: Partial<FakeDevices>;
   /** Runs once the clock stands still, before the tab opens: the place to date the medications. */
-  beforeOpening?: () => void;
+  beforeOpening?: () => void | Promise<void>;
 }
 
 /**
@@ -131,7 +131,7 @@ export async function openMedications(
   });
   const tab = await screen.findByTestId(bottomNavItemKey('Medications'));
   switchToFakeTimers();
-  options.beforeOpening?.();
+  await options.beforeOpening?.();
   await act(async () => {
     fireEvent.press(tab);
   });
