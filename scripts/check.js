@@ -19,6 +19,8 @@ const healthRecordDateTests = [
   'src/models/fhir_records',
   'src/providers/fhir_resources',
   'src/mixin/fhir_handler_mixin',
+  'src/modules/medication/models',
+  'src/modules/medication/providers',
 ];
 const steps = [
   [
