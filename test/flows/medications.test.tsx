@@ -5,7 +5,7 @@ import { Medications } from '../../src/modules/medication/providers/medications'
 import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
 import { Navigation } from '../../src/providers/navigation';
 import { settle, wait } from '../kit/fake_timers';
-import { ago, FakeMedicationStore, medicationJson, openMedications } from '../kit/medications';
+import { ago, FakeMedicationStore, medicationJson, medicationPages, openMedications, tap } from '../kit/medications';
 import { topLevelPages } from '../kit/settings_app';
 
 afterEach(() => {
@@ -13,17 +13,6 @@ afterEach(() => {
   cleanup();
   jest.useRealTimers();
 });
-
-async function tap(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await settle();
-}
-
-function medicationPages(): string[] {
-  return lookup(Navigation).activeModule?.pageStack.routes.map((route) => route.name) ?? [];
-}
 
 /** The page drawn last, that of the page on top: the pages under it stay mounted. */
 function topPage() {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { now } from '../../src/core/clock';
+import { lookup } from '../../src/core/registry';
+import { Navigation } from '../../src/providers/navigation';
 import { Duration, type DurationParts } from '../../src/core/date_time';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import type { FakeBackend } from './fake_backend';
@@ -95,6 +97,19 @@ export function medicationBackend(store: FakeMedicationStore, patient: object = 
 /** A moment `parts` before now, as the backend writes it (UTC). Read the clock under fake timers. */
 export function ago(parts: DurationParts): string {
   return now().subtract(Duration.of(parts)).toUtc().toIso8601String();
+}
+
+/** A tap on an element, and what it starts. */
+export async function tap(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  await settle();
+}
+
+/** The route names on the active module's page stack, bottom first. */
+export function medicationPages(): string[] {
+  return lookup(Navigation).activeModule?.pageStack.routes.map((route) => route.name) ?? [];
 }
 
 /**

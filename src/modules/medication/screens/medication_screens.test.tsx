@@ -11,7 +11,9 @@ import {
   FakeMedicationStore,
   medicationBackend,
   medicationJson,
+  medicationPages,
   openMedications,
+  tap,
 } from '../../../../test/kit/medications';
 import { renderWithProviders } from '../../../../test/kit/render_in_stack';
 import { linkedPatient } from '../../../../test/kit/settings_app';
@@ -26,19 +28,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function tap(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await settle();
-}
-
 async function press(testID: string, where: Pick<typeof screen, 'getByTestId'> = screen): Promise<void> {
   await tap(where.getByTestId(testID));
-}
-
-function medicationPages(): string[] {
-  return lookup(Navigation).activeModule?.pageStack.routes.map((route) => route.name) ?? [];
 }
 
 /** The text of each card of a list, name and status line, top first. */
