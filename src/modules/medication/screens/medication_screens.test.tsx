@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { lookup } from '../../../core/registry';
+import { Me } from '../../../providers/me';
 import { Navigation } from '../../../providers/navigation';
 import { bottomNavItemKey } from '../../../screens/navigation/bottom_nav';
 import { deferred } from '../../../../test/kit/deferred';
@@ -113,7 +114,15 @@ describe('the Medications page', () => {
       ...linkedPatient,
       primary_medtech_link: { ...linkedPatient.primary_medtech_link, status: 'Pending' },
     };
-    const app = await openMedications(store, { backend: medicationBackend(store, pending) });
+    const backend = medicationBackend(store);
+    // The link is sent for checking once the clock stands still, so that its poll runs on it.
+    const app = await openMedications(store, {
+      backend,
+      beforeOpening: async () => {
+        backend.on('GET', 'patient/me', { data: { data: pending } });
+        await act(async () => lookup(Me).setUserFromJson(pending));
+      },
+    });
     expect(screen.getByText('Connecting to your practice. Please wait....')).toBeOnTheScreen();
     expect(screen.queryByTestId('request_repeats_button_key')).toBeNull();
     expect(app.backend.requestsTo('GET', 'patient/medication/last-appointment')).toEqual([]);
