@@ -21,6 +21,8 @@ const healthRecordDateTests = [
   'src/mixin/fhir_handler_mixin',
   'src/helpers/fhir_practitioner_helper',
   'src/modules/my_health',
+  'src/modules/medication/models',
+  'src/modules/medication/providers',
 ];
 const steps = [
   [

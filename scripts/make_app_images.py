@@ -87,6 +87,45 @@ def pill_icon(size=96, samples=4):
     write_png(OUT.parent / 'pill_ic.png', size, size, rows, alpha=True)
 
 
+def white_icon(name, size, inside, samples=4):
+    """A white shape on transparent, drawn where inside(x, y) holds; its users tint it."""
+    rows = sampled_rows(size, samples, lambda x, y: (255, 255, 255) if inside(x, y) else None)
+    write_png(OUT.parent / f'{name}.png', size, size, rows, alpha=True)
+
+
+def repeat_icon(size=96):
+    """Two arrows chasing each other round a ring: a repeat."""
+    import math
+
+    c = size / 2
+    outer, inner = size * 0.40, size * 0.28
+
+    def on_ring(x, y):
+        r = math.hypot(x - c, y - c)
+        if not inner <= r <= outer:
+            return False
+        # Two gaps in the ring, where the arrow heads sit.
+        angle = math.degrees(math.atan2(y - c, x - c)) % 180
+        return not 60 <= angle <= 90
+
+    def in_head(x, y, tip_angle):
+        # A triangle pointing along the ring, just past the end of an arc.
+        a = math.radians(tip_angle)
+        base = math.radians(tip_angle - 30)
+        mid = (inner + outer) / 2
+        tip = (c + mid * math.cos(a), c + mid * math.sin(a))
+        b1 = (c + (inner - size * 0.07) * math.cos(base), c + (inner - size * 0.07) * math.sin(base))
+        b2 = (c + (outer + size * 0.07) * math.cos(base), c + (outer + size * 0.07) * math.sin(base))
+
+        def side(p, q, r):
+            return (q[0] - p[0]) * (r[1] - p[1]) - (q[1] - p[1]) * (r[0] - p[0])
+
+        d1, d2, d3 = side(tip, b1, (x, y)), side(b1, b2, (x, y)), side(b2, tip, (x, y))
+        return (d1 >= 0 and d2 >= 0 and d3 >= 0) or (d1 <= 0 and d2 <= 0 and d3 <= 0)
+
+    white_icon('repeat_ic', size, lambda x, y: on_ring(x, y) or in_head(x, y, 88) or in_head(x, y, 268))
+
+
 def security_logo(size=78, samples=4):
     """A navy shield with a white padlock, shown beside the documents' sharing note."""
     navy = (0x00, 0x16, 0x41)
@@ -293,6 +332,7 @@ if __name__ == '__main__':
     background()
     splash_logo()
     pill_icon()
+    repeat_icon()
     security_logo()
     health_heart()
     documents_icon()

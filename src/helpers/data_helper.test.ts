@@ -49,10 +49,10 @@ async function signedInPatient() {
   await LocalPersistenceHelper.setCurrentOnboardingTask('pin');
   await LocalPersistenceHelper.setAppVersion('1.4.0');
   // The medication and message modules write their own entries.
-  for (const key of ['medications_pref', 'unfiltered_medications_pref', 'failed_messages_pref']) {
-    devices.preferences.values.set(key, '{"data":[{"id":1}]}');
-  }
-  devices.preferences.values.set('pharmacy_id_pref', '"42"');
+  devices.preferences.values.set('failed_messages_pref', '{"data":[{"id":1}]}');
+  await LocalPersistenceHelper.setMedications('{"data":[{"id":"m1"}]}', false);
+  await LocalPersistenceHelper.setMedications('{"data":[{"id":"m1"}]}', true);
+  await LocalPersistenceHelper.setPharmacyId('ph-42');
   await LocalPersistenceHelper.setPassCode('1234');
   await LocalPersistenceHelper.setBundle('{"resourceType":"Bundle","entry":[]}', 'condition_bundle_pref');
   await LocalPersistenceHelper.setBundle('{"resourceType":"Bundle","entry":[]}', 'appointments_bundle_pref');
@@ -215,10 +215,11 @@ describe('resetPatientData', () => {
     );
     expect(devices.pushService.tokenDeletions).toBe(1);
     expect(devices.localNotifications.cancelAlls).toBe(1);
-    // What only the wipe removes.
+    // What only the wipe removes; the medications the patient asked for are theirs alone.
     expect(LocalPersistenceHelper.getDomain()).toBe('https://group.example');
     expect(LocalPersistenceHelper.getInviteCode()).toBe('ABC123');
     expect(await LocalPersistenceHelper.getPassCode()).toBe('1234');
+    expect([...devices.secureStorage.values.keys()].filter((key) => /medication|pharmacy/.test(key))).toEqual([]);
   });
 
   it('goes on when the push service cannot drop the token, and reports it', async () => {

@@ -18,6 +18,9 @@ const appVersionPref = 'app_version_pref';
 
 const passCodeKey = 'pass_code';
 const failedMessagesKey = 'failed_messages_pref';
+const medicationsKey = 'medications_pref';
+const unfilteredMedicationsKey = 'unfiltered_medications_pref';
+const pharmacyIdKey = 'pharmacy_id_pref';
 // Kept with the PIN, where nobody who can write the preferences can set it back.
 const failedPinAttemptsKey = 'failed_pin_attempts';
 
@@ -117,11 +120,11 @@ function report(error: unknown): void {
 
 /**
  * Writes under `key` in the write's turn. True when the value was stored and no wipe has started
- * since; false when it was dropped or the platform failed (reported).
+ * since `session` (by default the call's); false when it was dropped or the platform failed (reported).
  */
-async function writeSecure(key: string, value: string): Promise<boolean> {
+async function writeSecure(key: string, value: string, session = lookup(SecureWriteQueue).session): Promise<boolean> {
   const queue = lookup(SecureWriteQueue);
-  const session = queue.session;
+  if (queue.session !== session) return false;
   try {
     const written = await queue.write(key, () => lookup(secureStorageKey).write(key, value));
     return written && queue.session === session;
@@ -140,6 +143,16 @@ async function readSecure(key: string): Promise<string | undefined> {
     if (!isReported(error)) throw error;
     report(error);
     return undefined;
+  }
+}
+
+/** Deletes the entry under `key` in the key's turn; a platform failure is reported. */
+async function deleteSecure(key: string): Promise<void> {
+  try {
+    await lookup(SecureWriteQueue).run(key, () => lookup(secureStorageKey).delete(key));
+  } catch (error) {
+    if (!(error instanceof SecureStorageError)) throw error;
+    report(error);
   }
 }
 
@@ -326,6 +339,30 @@ export class LocalPersistenceHelper {
         return false;
       }
     });
+  }
+
+  /** The kept copy of a medication list (the main one, or the whole history); undefined when none. */
+  static getMedications(isUnfiltered: boolean): Promise<string | undefined> {
+    return readSecure(isUnfiltered ? unfilteredMedicationsKey : medicationsKey);
+  }
+
+  /** Keeps a copy of a medication list; nothing is written once a wipe has started since `session`. */
+  static setMedications(text: string, isUnfiltered: boolean, session?: number): Promise<boolean> {
+    return writeSecure(isUnfiltered ? unfilteredMedicationsKey : medicationsKey, text, session);
+  }
+
+  /** The pharmacy of the last pharmacy pick-up; undefined when none is kept. */
+  static getPharmacyId(): Promise<string | undefined> {
+    return readSecure(pharmacyIdKey);
+  }
+
+  static setPharmacyId(id: string, session?: number): Promise<boolean> {
+    return writeSecure(pharmacyIdKey, id, session);
+  }
+
+  /** Forgets the kept medication lists and pharmacy, after the writes already on their way. */
+  static async removeMedicationsData(): Promise<void> {
+    await Promise.all([medicationsKey, unfilteredMedicationsKey, pharmacyIdKey].map(deleteSecure));
   }
 
   /** Changes when a wipe of the secure entries starts: a write of an earlier session is dropped. */

@@ -59,8 +59,12 @@ export class PlatformKeyStore implements KeyValueStore {
   }
 }
 
-// The replies that failed to send: a list without a bound.
-const largeValueKeys: ReadonlySet<string> = new Set(['failed_messages_pref']);
+// The replies that failed to send and the kept medication lists: lists without a bound.
+const largeValueKeys: ReadonlySet<string> = new Set([
+  'failed_messages_pref',
+  'medications_pref',
+  'unfiltered_medications_pref',
+]);
 
 /** The health-record bundles, hundreds of KB each, and other values without a bound: too large for the key store, so sealed in files. */
 export function isLargeValueKey(key: string): boolean {

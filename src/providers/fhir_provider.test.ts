@@ -260,9 +260,11 @@ describe('clear and the wipe at sign-out', () => {
     expect(setFields(provider)).toEqual([]);
     expect([...devices.secureStorage.values.keys()]).toEqual([]);
     expect(devices.preferences.values.has('has_bundle_pref')).toBe(false);
-    // The held write ran before the deletion; nothing was written after it.
+    // The held write ran before the deletion; nothing was written after it (other holders' resets may delete).
     const operations = devices.secureStorage.calls.map(({ operation }) => operation);
-    expect(operations.slice(operations.indexOf('deleteAll'))).toEqual(['deleteAll']);
+    expect(operations.slice(operations.indexOf('deleteAll')).filter((operation) => operation !== 'delete')).toEqual([
+      'deleteAll',
+    ]);
 
     // The next patient's saves are kept again.
     await provider.extractData(bundleOf(condition('c3')), ['Condition']);

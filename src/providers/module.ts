@@ -37,6 +37,11 @@ export function invalidRoute(name: string): Error {
   return new Error(`Invalid route: ${name}`);
 }
 
+/** The failure of a route given an argument of the wrong kind, or none: it names what it was given. */
+export function invalidArguments(value: unknown): Error {
+  return new Error(`Invalid arguments: ${value === undefined || value === null ? 'null' : String(value)}`);
+}
+
 /**
  * Attached to a module's page stack; module screens subscribe to it to learn when their route is
  * covered by another one and when it is on top again.

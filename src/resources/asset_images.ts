@@ -5,17 +5,18 @@ import type { ImageSourcePropType } from 'react-native';
 const assetImages: Readonly<Record<string, ImageSourcePropType>> = {
   'app/background': require('../../assets/images/app/background.png') as ImageSourcePropType,
   'app/splash_logo': require('../../assets/images/app/splash_logo.png') as ImageSourcePropType,
-  care_plan: require('../../assets/images/care_plan.png') as ImageSourcePropType,
   consultaion_note: require('../../assets/images/consultaion_note.png') as ImageSourcePropType,
+  documents: require('../../assets/images/documents.png') as ImageSourcePropType,
   health_heart: require('../../assets/images/health_heart.png') as ImageSourcePropType,
   immunisation: require('../../assets/images/immunisation.png') as ImageSourcePropType,
   medical_warnings: require('../../assets/images/medical_warnings.png') as ImageSourcePropType,
   medication: require('../../assets/images/medication.png') as ImageSourcePropType,
   my_info: require('../../assets/images/my_info.png') as ImageSourcePropType,
   person_standing: require('../../assets/images/person_standing.png') as ImageSourcePropType,
-  documents: require('../../assets/images/documents.png') as ImageSourcePropType,
   pill_ic: require('../../assets/images/pill_ic.png') as ImageSourcePropType,
+  repeat_ic: require('../../assets/images/repeat_ic.png') as ImageSourcePropType,
   results: require('../../assets/images/results.png') as ImageSourcePropType,
+  care_plan: require('../../assets/images/care_plan.png') as ImageSourcePropType,
   security_logo: require('../../assets/images/security_logo.png') as ImageSourcePropType,
 };
 

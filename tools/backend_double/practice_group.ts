@@ -1,6 +1,13 @@
 import { PatientDocuments, seedDemoDocuments } from './documents';
 import { json, jsonObject, noContent, type DoubleRequest, type DoubleResponse } from './exchange';
 import { demoHealthSummary, emptySearchset } from './health_summary';
+import {
+  PatientMedications,
+  pharmacy,
+  searchPharmacies,
+  seedDemoMedications,
+  seedSecondPatientMedications,
+} from './medications';
 import { MessageBoard } from './message_board';
 import { demoAppointments, demoPatientWithRole, demoPractitioners, demoSlots, searchWindow } from './scheduling';
 import { ObjectStorage } from './object_storage';
@@ -52,11 +59,13 @@ interface Patient {
   linkRequests: number[];
   pushTokens: { token: string; projectId: string; deviceId: string }[];
   documents: PatientDocuments;
+  medications: PatientMedications;
 }
 
 /** Routes whose last segment is an identifier, by the table entry that answers them. */
 const identifiedRoutes: [RegExp, string][] = [
   [/^patient\/document\/(?!signed-upload$)[^/]+$/, 'patient/document/{uuid}'],
+  [/^patient\/medication\/pharmacy\/[^/]+$/, 'patient/medication/pharmacy/{id}'],
 ];
 
 function lastSegment(path: string): string {
@@ -205,6 +214,15 @@ export class PracticeGroup {
       'patient/document/signed-upload': [
         { method: 'POST', signedIn: true, answer: (r, p) => p.documents.signedUpload(r) },
       ],
+      'patient/medication': [{ method: 'GET', signedIn: true, answer: (r, p) => p.medications.list(r) }],
+      'patient/medication/request': [{ method: 'POST', signedIn: true, answer: (r, p) => p.medications.request(r) }],
+      'patient/medication/last-appointment': [
+        { method: 'GET', signedIn: true, answer: (_r, p) => p.medications.lastAppointment() },
+      ],
+      'medication/pharmacy': [{ method: 'GET', signedIn: true, answer: (r) => searchPharmacies(r) }],
+      'patient/medication/pharmacy/{id}': [
+        { method: 'GET', signedIn: true, answer: (r) => pharmacy(lastSegment(r.path)) },
+      ],
       'patient/document/{uuid}': [
         { method: 'GET', signedIn: true, answer: (r, p) => p.documents.view(r, lastSegment(r.path)) },
         { method: 'DELETE', signedIn: true, answer: (r, p) => p.documents.delete(lastSegment(r.path)) },
@@ -240,7 +258,8 @@ export class PracticeGroup {
     if (demoPractices[0]) this.messages.seed(demo.id, `${demo.firstName} ${demo.lastName}`, 100 + demoPractices[0].id);
     seedDemoDocuments(demo.documents);
     demo.teams.push({ ...demoAfterHoursTeam, createdAt: '2024-03-01T00:00:00.000000Z', healthDataConsent: false });
-    this._addLinkedPatient(secondPatient, demoPractices[1]);
+    seedDemoMedications(demo.medications);
+    seedSecondPatientMedications(this._addLinkedPatient(secondPatient, demoPractices[1]).medications);
     this._addMismatchedPatient(mismatchedPatient, demoPractices[0]);
   }
 
@@ -598,6 +617,7 @@ export class PracticeGroup {
       linkRequests: [],
       pushTokens: [],
       documents: new PatientDocuments(id, this.storage, this._now, () => this.documentListingDelaySeconds * 1000),
+      medications: new PatientMedications(id, this._now),
     };
     this._patients.set(account.sub, patient);
     return patient;

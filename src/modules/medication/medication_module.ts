@@ -1,19 +1,36 @@
-import { NotifiedModule, type RouteTable } from '../../providers/module';
+import { createElement } from 'react';
+
+import { invalidArguments, NotifiedModule, type RouteTable } from '../../providers/module';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 import { updatePatientDetailsPage } from '../my_health/screens/update_patient_details_screen';
+import { Medication } from './models/medication';
+import { Pharmacy } from './models/pharmacy';
+import { MedicationDetailsScreen } from './screens/medication_details_screen';
+import { MedicationScreen } from './screens/medication_screen';
+import { UnfilteredMedicationScreen } from './screens/unfiltered_medication_screen';
+
+/** The route's argument when it is of the class the route needs; anything else fails the route. */
+function argumentOf<T>(settings: RouteSettings, type: abstract new (...args: never[]) => T): T {
+  if (settings.arguments instanceof type) return settings.arguments;
+  throw invalidArguments(settings.arguments);
+}
 
 const routes: RouteTable = {
-  medications: plainRoutePage,
-  'medications-unfiltered-medications': plainRoutePage,
-  'medications-details': plainRoutePage,
+  medications: () => createElement(MedicationScreen),
+  'medications-unfiltered-medications': () => createElement(UnfilteredMedicationScreen),
+  'medications-details': (settings) =>
+    createElement(MedicationDetailsScreen, { medication: argumentOf(settings, Medication) }),
   'medications-appointment-warning': plainRoutePage,
   'medications-select-repeats': plainRoutePage,
   'medications-request-repeat': plainRoutePage,
   'medications-request-repeat-sent': plainRoutePage,
   'medication-pharmacy-list': plainRoutePage,
-  'medications-pharmacy-details': plainRoutePage,
+  'medications-pharmacy-details': (settings) => {
+    argumentOf(settings, Pharmacy);
+    return plainRoutePage(settings);
+  },
   'select-gp-location': selectGPLocationPage,
   'update-patient-details': updatePatientDetailsPage,
 };

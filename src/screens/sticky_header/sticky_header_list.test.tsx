@@ -172,7 +172,13 @@ describe('sorting', () => {
 
   test.each([false, true])('records without a date keep their given order (descending %s)', (descending) => {
     const medications = [1, 2, 3].map(
-      (month) => new Medication({ longTerm: false, prescribedDate: DateTime.local(2023, month, 1) }),
+      (month) =>
+        new Medication({
+          id: `m${month}`,
+          medicationName: 'Amoxicillin',
+          longTerm: false,
+          prescribedDate: DateTime.local(2023, month, 1),
+        }),
     );
     renderList({ title: 'Medications', descending, sections: [new MedicationsGroup('2023', medications)] });
     expect(screen.UNSAFE_getAllByType(CheckableRepeatCard).map((card) => card.props.medication)).toEqual(medications);
@@ -202,8 +208,19 @@ describe('sorting', () => {
 describe('card choice', () => {
   const appointment = appointmentAt(today);
   const summary = status('Flu vaccine');
-  const selectable = new Medication({ longTerm: true, prescribedDate: today });
-  const notSelectable = new Medication({ selectable: false, longTerm: true, prescribedDate: today });
+  const selectable = new Medication({
+    id: 'm1',
+    medicationName: 'Atorvastatin',
+    longTerm: true,
+    prescribedDate: today,
+  });
+  const notSelectable = new Medication({
+    id: 'm2',
+    medicationName: 'Atorvastatin',
+    selectable: false,
+    longTerm: true,
+    prescribedDate: today,
+  });
   const plain = new FHIRRecord({ date: today });
 
   test.each([
