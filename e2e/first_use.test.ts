@@ -57,7 +57,7 @@ suite.road('code boxes centre their digits and mark the focused one; the keypad 
   await submitCredentials(app, demoPatient);
   await app.byText('Verification').waitFor();
   await typeCode(app, app.lastCode('SMS').slice(0, 2));
-  const boxes = await app.page.$$eval('input[aria-label^="verification_input_key_"]', (inputs) =>
+  const boxes = await app.page.$$eval('[data-testid^="verification_input_key_"] input', (inputs) =>
     inputs.map((input) => {
       const style = getComputedStyle(input);
       return {

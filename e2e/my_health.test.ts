@@ -41,8 +41,8 @@ suite.road('My Health: a failed summary shows the toast; after a restart the sum
   double.fail({ path: summaryPath, status: 502, json: { message: 'The practice system did not answer' } });
   await signInToMainScreen(app);
 
-  // The first start downloads twice (the daily rule and the refresh after an install): one toast.
-  await summaryDownloads(app, 2);
+  // The daily rule downloads once; the preview has no app version, so no refresh after an install.
+  await summaryDownloads(app, 1);
   await app.byText(toast).waitFor();
   await app.byKey('missing_health_summary').waitFor();
   assert.equal(await app.byText(toast).count(), 1, 'one toast at a time');

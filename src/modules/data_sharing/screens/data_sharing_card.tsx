@@ -30,7 +30,12 @@ export function DataSharingCard({ title, subtitle, imageName, alwaysOn, testID }
       items={teams.map((team) => (
         <Fragment key={team.id}>
           {buildDefaultDivider()}
-          <DataSharingCardTeam team={team} alwaysOn={alwaysOn} switchTestID={`${testID}_switch_${team.id}`} />
+          <DataSharingCardTeam
+            team={team}
+            alwaysOn={alwaysOn}
+            switchTestID={`${testID}_switch_${team.id}`}
+            cardTitle={title}
+          />
         </Fragment>
       ))}
     />

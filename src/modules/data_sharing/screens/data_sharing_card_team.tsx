@@ -16,6 +16,7 @@ import { hapticFeedbackKey } from '../../../plugins/haptics';
 import { Me } from '../../../providers/me';
 import { accessedAt } from '../../../resources/strings';
 import { ListItem } from '../../../widgets/list_item';
+import { loadingLabel } from '../../../widgets/accessibility';
 
 export const teamNameMissing = 'Team name missing';
 export const noAccessHistory = 'No access history';
@@ -27,6 +28,8 @@ export interface DataSharingCardTeamProps {
   alwaysOn: boolean;
   /** Given to the switch. */
   switchTestID?: string;
+  /** The card's title; with the team's name it names the switch to a screen reader. */
+  cardTitle: string;
 }
 
 /** Sends the consent; true only when the backend says it took. */
@@ -40,7 +43,7 @@ async function toggleConsent(teamId: number, consent: boolean): Promise<boolean>
  * One team's consent row: its name, when it last read the health summary, and the switch. The row
  * keeps a copy of the team whose consent changes only through the row's own accepted requests.
  */
-export function DataSharingCardTeam({ team, alwaysOn, switchTestID }: DataSharingCardTeamProps): ReactNode {
+export function DataSharingCardTeam({ team, alwaysOn, switchTestID, cardTitle }: DataSharingCardTeamProps): ReactNode {
   const isShown = useIsRouteActive();
   const [copy, setCopy] = useState(() => team.copyWith());
   const [isLoading, setIsLoading] = useState(false);
@@ -81,11 +84,17 @@ export function DataSharingCardTeam({ team, alwaysOn, switchTestID }: DataSharin
       trailing={
         <View style={styles.trailing}>
           {isLoading ? (
-            <ActivityIndicator testID="data_sharing_team_spinner" style={styles.spinner} color={textGrey} />
+            <ActivityIndicator
+              testID="data_sharing_team_spinner"
+              aria-label={loadingLabel}
+              style={styles.spinner}
+              color={textGrey}
+            />
           ) : null}
           <View style={inert ? styles.inert : undefined}>
             <Switch
               testID={switchTestID}
+              accessibilityLabel={`${cardTitle}, ${current.name ?? teamNameMissing}`}
               value={alwaysOn || current.healthDataConsent === true}
               disabled={inert}
               onValueChange={(value) => {

@@ -27,6 +27,7 @@ import { MyHealthScreenState } from './my_health_screen_state';
 import { GPStatusCard } from './widgets/gp_status_card';
 import { HealthSummaryList } from './widgets/health_summary_list';
 import { MissingHealthSummary } from './widgets/missing_health_summary';
+import { loadingLabel } from '../../../widgets/accessibility';
 
 /** The screen's state, started once it is shown and ended with it; it follows the pages pushed over it. */
 function useMyHealthScreenState(): MyHealthScreenState {
@@ -85,7 +86,12 @@ export function MyHealthScreen(): ReactNode {
     // After an update the refresher's own indicator shows instead.
     summary = appVersion.isAppUpdated ? null : (
       <View style={styles.spinner}>
-        <ActivityIndicator testID="health_summary_loading" color={secondaryColor} size="large" />
+        <ActivityIndicator
+          testID="health_summary_loading"
+          aria-label={loadingLabel}
+          color={secondaryColor}
+          size="large"
+        />
       </View>
     );
   } else {

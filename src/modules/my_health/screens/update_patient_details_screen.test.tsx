@@ -165,7 +165,7 @@ test('the page shows the practice, the names, the number and the date of birth, 
       'Please check that your details are correct, if these are correct and you are still unable to connect please contact your practice.',
     ),
   ).toBeOnTheScreen();
-  expect(page().getByDisplayValue('Kauri Health')).toBeOnTheScreen();
+  expect(within(page().getByTestId('select_button_key')).getByText('Kauri Health')).toBeOnTheScreen();
   expect(page().getByTestId('first_name_input_key').props.value).toBe('Aroha');
   expect(page().getByTestId('last_name_input_key').props.value).toBe('Ngata');
   expect(page().getByTestId('phone_input_key').props.editable).toBe(false);
@@ -336,7 +336,7 @@ describe('the practice field', () => {
     expect(screen.getByText('Select Your Practice')).toBeOnTheScreen();
     await press('list_item_key_1');
     expect(screen.queryByText('Select Your Practice')).toBeNull();
-    expect(page().getByDisplayValue('Totara Medical')).toBeOnTheScreen();
+    expect(within(page().getByTestId('select_button_key')).getByText('Totara Medical')).toBeOnTheScreen();
 
     await submit();
     expect(screen.queryByText(contactedPracticeTitle)).toBeNull();

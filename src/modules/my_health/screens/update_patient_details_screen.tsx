@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput, ThemeProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 
 import { HttpError } from '../../../api/http_error';
 import { UserApi } from '../../../api/user_api';
@@ -21,6 +21,7 @@ import { DobInput } from '../../../screens/onboarding/widgets/dob_input';
 import { NameInput } from '../../../screens/onboarding/widgets/name_input';
 import { PhoneInput } from '../../../screens/onboarding/widgets/phone_input';
 import { PrimaryButton } from '../../../widgets/buttons/primary_button';
+import { decorative } from '../../../widgets/accessibility';
 import { ConfirmationScaffold } from '../../../widgets/confirmation_scaffold';
 import { ScaledText } from '../../../widgets/scaled_text';
 
@@ -183,7 +184,7 @@ export function UpdatePatientDetailsScreen(): ReactNode {
             hitSlop={16}
             onPress={() => close()}
           >
-            <MaterialCommunityIcons name="close" size={24} color={black} />
+            <MaterialCommunityIcons name="close" size={24} color={black} {...decorative} />
           </Pressable>
         }
         title={<ScaledText style={styles.title}>{checkYourDetailsTitle}</ScaledText>}
@@ -251,6 +252,7 @@ function PracticeField({
   changeable: boolean;
   onTap: () => void;
 }): ReactNode {
+  // Drawn as a filled field, but it is a button: the practice is chosen on a page of its own.
   return (
     <Pressable
       testID="select_button_key"
@@ -258,18 +260,13 @@ function PracticeField({
       accessibilityState={{ disabled: !changeable }}
       disabled={!changeable}
       onPress={onTap}
+      style={[styles.practiceField, { backgroundColor: changeable ? white : cardGrey }]}
     >
-      <View pointerEvents="none">
-        <TextInput
-          mode="flat"
-          label="Practice"
-          value={name}
-          editable={false}
-          textColor={changeable ? black : textGrey}
-          style={{ backgroundColor: changeable ? white : cardGrey }}
-          right={changeable ? <TextInput.Icon icon="chevron-right" color={textGrey} /> : undefined}
-        />
+      <View style={styles.practiceText}>
+        <ScaledText style={styles.practiceLabel}>Practice</ScaledText>
+        <ScaledText style={[styles.practiceName, { color: changeable ? black : textGrey }]}>{name}</ScaledText>
       </View>
+      {changeable ? <MaterialCommunityIcons name="chevron-right" size={24} color={textGrey} {...decorative} /> : null}
     </Pressable>
   );
 }
@@ -282,6 +279,19 @@ const styles = StyleSheet.create({
   smallGap: { height: 8 },
   caption: { color: textGrey, fontSize: 14, marginBottom: 8 },
   submit: { marginVertical: 30 },
+  practiceField: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: textGrey,
+  },
+  practiceText: { flex: 1, paddingVertical: 6 },
+  practiceLabel: { color: textGrey, fontSize: 12 },
+  practiceName: { fontSize: 16, marginTop: 2 },
 });
 
 /** The "update-patient-details" route of the modules whose practice link can fail; it takes no argument. */

@@ -7,6 +7,7 @@ import { lookup } from '../../../core/registry';
 import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { shareSheetKey } from '../../../plugins/share_sheet';
 import { MainScaffold } from '../../../widgets/main_scaffold';
+import { decorative } from '../../../widgets/accessibility';
 import { WebPageView, webPageRequestAction } from '../../../widgets/web_page_view';
 import type { Publication } from '../models/publication';
 
@@ -47,6 +48,7 @@ function ShareButton({ text }: { text: string }): ReactNode {
         name="share-variant"
         size={24}
         color={theme.appBar.iconColor ?? theme.appBar.foregroundColor}
+        {...decorative}
       />
     </Pressable>
   );

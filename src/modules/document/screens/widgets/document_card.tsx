@@ -14,6 +14,7 @@ import { useIsRouteActive } from '../../../../navigation/page_stack_hooks';
 import { urlLauncherKey } from '../../../../plugins/url_launcher';
 import { BorderlessCard } from '../../../../widgets/borderless_card';
 import { CircularProgressWidget } from '../../../../widgets/circular_progress_widget';
+import { decorative } from '../../../../widgets/accessibility';
 import { ScaledText } from '../../../../widgets/scaled_text';
 import { MyDocumentsApi } from '../../api/my_documents_api';
 import { DocumentModel } from '../../models/document_model';
@@ -109,12 +110,14 @@ export function DocumentCard({ document, onDeleted }: DocumentCardProps): ReactN
     );
   } else {
     leading = (
-      <MaterialCommunityIcons
-        testID={document.mimeType === pdfMimeType ? 'document_pdf_icon' : 'document_image_icon'}
-        name={document.mimeType === pdfMimeType ? 'file-pdf-box' : 'file-image'}
-        size={leadingSize}
-        color={secondaryColor}
-      />
+      <View testID={document.mimeType === pdfMimeType ? 'document_pdf_icon' : 'document_image_icon'}>
+        <MaterialCommunityIcons
+          name={document.mimeType === pdfMimeType ? 'file-pdf-box' : 'file-image'}
+          size={leadingSize}
+          color={secondaryColor}
+          {...decorative}
+        />
+      </View>
     );
   }
 
@@ -135,38 +138,43 @@ export function DocumentCard({ document, onDeleted }: DocumentCardProps): ReactN
         }}
         style={styles.delete}
       >
-        <MaterialCommunityIcons name="delete" size={20} color={red} />
+        <MaterialCommunityIcons name="delete" size={20} color={red} {...decorative} />
       </Pressable>
     );
   }
 
+  const uploadedText = `Uploaded ${formatDayAndDate(document.createdAt)}`;
   return (
     <BorderlessCard color={cardGrey}>
-      <Pressable
-        testID={`document_card_${document.uuid}`}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !idle }}
-        disabled={!idle}
-        onPress={() => {
-          launchUrl().catch(reportUncaughtError);
-        }}
-        style={styles.row}
-      >
-        <View style={styles.leading}>{leading}</View>
-        <View style={styles.texts}>
-          <ScaledText testID="document_name" style={styles.name}>
-            {document.name}
-          </ScaledText>
-          <ScaledText style={styles.uploaded}>{`Uploaded ${formatDayAndDate(document.createdAt)}`}</ScaledText>
-        </View>
+      {/* The delete button sits beside the card's own button, never inside it. */}
+      <View style={styles.row}>
+        <Pressable
+          testID={`document_card_${document.uuid}`}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !idle }}
+          disabled={!idle}
+          onPress={() => {
+            launchUrl().catch(reportUncaughtError);
+          }}
+          style={styles.open}
+        >
+          <View style={styles.leading}>{leading}</View>
+          <View style={styles.texts}>
+            <ScaledText testID="document_name" style={styles.name}>
+              {document.name}
+            </ScaledText>
+            <ScaledText style={styles.uploaded}>{uploadedText}</ScaledText>
+          </View>
+        </Pressable>
         {trailing}
-      </Pressable>
+      </View>
     </BorderlessCard>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 16 },
   leading: { width: leadingSize, height: leadingSize, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   name: { color: darkTextColor, fontSize: 16, fontWeight: '600' },

@@ -11,6 +11,7 @@ import {
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import type { GPStatusCardProps } from '../../../../widgets/gp_pending_status_card';
 import { ScaledText } from '../../../../widgets/scaled_text';
+import { loadingLabel } from '../../../../widgets/accessibility';
 
 export type { GPStatusCardProps } from '../../../../widgets/gp_pending_status_card';
 
@@ -27,7 +28,12 @@ export function GPStatusCard({
     <View testID="gp_status_card" style={[styles.card, { marginTop: topMargin }]}>
       <ScaledText style={styles.title}>{title}</ScaledText>
       {isLoading ? (
-        <ActivityIndicator testID="gp_status_card_spinner" style={styles.spinner} color={secondaryColor} />
+        <ActivityIndicator
+          testID="gp_status_card_spinner"
+          aria-label={loadingLabel}
+          style={styles.spinner}
+          color={secondaryColor}
+        />
       ) : (
         <ScaledText style={styles.message}>{message}</ScaledText>
       )}

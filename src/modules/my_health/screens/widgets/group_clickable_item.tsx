@@ -6,6 +6,7 @@ import { borderGrey, secondaryColor, textGrey } from '../../../../config/theme';
 import { argb } from '../../../../theme/argb';
 import { assetImage } from '../../../../resources/asset_images';
 import { ListItem } from '../../../../widgets/list_item';
+import { decorative } from '../../../../widgets/accessibility';
 import { StatusViewWidget } from './status_view_widget';
 
 export interface GroupClickableItemProps {
@@ -42,7 +43,7 @@ export function GroupClickableItem({ imageName, title, count, onTap, testID }: G
               horizontalPadding={8}
             />
           )}
-          <MaterialCommunityIcons name="chevron-right" size={24} color={borderGrey} />
+          <MaterialCommunityIcons name="chevron-right" size={24} color={borderGrey} {...decorative} />
         </View>
       }
     />

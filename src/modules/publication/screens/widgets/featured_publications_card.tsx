@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { cardGrey, secondaryColor } from '../../../../config/theme';
 import { buildTitleLabel } from '../../../../helpers/widget_helper';
 import { usePageStack } from '../../../../navigation/page_stack_hooks';
+import { decorative } from '../../../../widgets/accessibility';
 import { ListItem } from '../../../../widgets/list_item';
 import { ListItemGroup } from '../../../../widgets/list_item_group';
 import type { Publication } from '../../models/publication';
@@ -20,7 +21,12 @@ export function FeaturedPublicationsCard({ publications }: { publications: reado
       title={publication.description}
       leading={
         <View style={styles.leading}>
-          <MaterialCommunityIcons name={publication.category.getIconData()} size={28} color={secondaryColor} />
+          <MaterialCommunityIcons
+            name={publication.category.getIconData()}
+            size={28}
+            color={secondaryColor}
+            {...decorative}
+          />
         </View>
       }
       showChevron
