@@ -23,6 +23,7 @@ import { documentPickerKey } from '../../src/plugins/document_picker';
 import { documentCopiesKey } from '../../src/plugins/file_system';
 import { formUploadKey } from '../../src/plugins/form_upload';
 import { imagePickerKey } from '../../src/plugins/image_picker';
+import { softKeyboardKey } from '../../src/plugins/soft_keyboard';
 import { lookup, provide, resetRegistry, type Registry } from '../../src/core/registry';
 import { loadWiredImplementations } from '../../src/service/app_wiring';
 import { AppStart } from '../../src/service/initialisation_service';
@@ -41,6 +42,7 @@ import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePreferences } from './fake_preferences';
 import { FakePushService } from './fake_push_service';
 import { FakeSecureStorage } from './fake_secure_storage';
+import { FakeSoftKeyboard } from './fake_soft_keyboard';
 import { FakeUrlLauncher } from './fake_url_launcher';
 import {
   FakeAnalytics,
@@ -79,6 +81,7 @@ export interface FakeDevices {
   documentPicker: FakeDocumentPicker;
   documentCopies: FakeDocumentCopies;
   formUpload: FakeFormUpload;
+  softKeyboard: FakeSoftKeyboard;
 }
 
 export interface RenderAppOptions {
@@ -120,6 +123,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
     documentPicker: overrides.documentPicker ?? new FakeDocumentPicker(),
     documentCopies: overrides.documentCopies ?? new FakeDocumentCopies(),
     formUpload: overrides.formUpload ?? new FakeFormUpload(),
+    softKeyboard: overrides.softKeyboard ?? new FakeSoftKeyboard(),
   };
   provide(preferencesKey, devices.preferences);
   provide(secureStorageKey, devices.secureStorage);
@@ -144,6 +148,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
   provide(documentPickerKey, devices.documentPicker);
   provide(documentCopiesKey, devices.documentCopies);
   provide(formUploadKey, devices.formUpload);
+  provide(softKeyboardKey, devices.softKeyboard);
   return devices;
 }
 
