@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../src/models/json_reader';
 import { flushEvents } from './events';
@@ -193,4 +193,17 @@ export function shownThreads(): string[] {
     const [, unread, id] = /^(un)?read_message_thread_card_(\d+)$/.exec(String(card.props.testID)) ?? [];
     return unread === undefined ? id : `${id}*`;
   });
+}
+
+/** The conversation's messages, oldest first: their texts, "!" after a failed one, "notice" for the auto-reply. */
+export function shownConversation(): string[] {
+  return screen
+    .queryAllByTestId(/^chat_view_message_/)
+    .map((row) => {
+      if (within(row).queryByTestId('system_message') !== null) return 'notice';
+      const bubble = within(within(row).getByTestId('message_bubble'));
+      const text = String(bubble.getAllByText(/.+/).at(-1)?.props.children);
+      return within(row).queryByText('Failed to Send • Tap to Retry') === null ? text : `${text} !`;
+    })
+    .reverse();
 }

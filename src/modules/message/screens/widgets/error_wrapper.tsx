@@ -48,9 +48,9 @@ export function ErrorWrapper({ children, onRetry, messageId, text }: ErrorWrappe
       <View style={styles.row}>
         {children}
         {retrying ? (
-          <ActivityIndicator testID="error_wrapper_spinner" size="small" color={textGrey} />
+          <ActivityIndicator testID="retry_spinner" size="small" color={textGrey} />
         ) : (
-          <MaterialCommunityIcons testID="error_wrapper_icon" name="alert-circle" size={20} color={red} />
+          <MaterialCommunityIcons testID="failed_message_icon" name="alert-circle" size={20} color={red} />
         )}
       </View>
       {retrying ? (
