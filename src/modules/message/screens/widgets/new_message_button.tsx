@@ -5,17 +5,24 @@ import { lookup } from '../../../../core/registry';
 import { useWatch } from '../../../../core/use_holder';
 import { showModalBottomSheet } from '../../../../helpers/dialog_helper';
 import { useIsRouteActive, usePageStack } from '../../../../navigation/page_stack_hooks';
-import { AnalyticsHelper } from '../../../../plugins/analytics_helper';
+import { AnalyticsHelper, type ThreadBottomSheetOption } from '../../../../plugins/analytics_helper';
 import { Features } from '../../../../providers/features';
 import { Me } from '../../../../providers/me';
 import { Navigation } from '../../../../providers/navigation';
 import { FloatingButton } from '../../../../widgets/buttons/floating_button';
 import { Chat } from '../../providers/chat';
-import { BottomSheetItem } from './bottom_sheet_item';
+import { BottomSheetItem, type BottomSheetItemProps } from './bottom_sheet_item';
 import { MessageBottomSheet } from './message_bottom_sheet';
 
 /** What the patient chose in the sheet: a new conversation, or the module of that name. */
 type SheetChoice = 'chat' | 'appointment' | 'medication';
+
+/** A row of the sheet, offered only when `shown`. */
+interface SheetRow extends Omit<BottomSheetItemProps, 'onTap'> {
+  shown: boolean;
+  option: ThreadBottomSheetOption;
+  choice: SheetChoice;
+}
 
 interface NewMessageSheetProps {
   teamName: string;
@@ -25,44 +32,50 @@ interface NewMessageSheetProps {
 }
 
 function NewMessageSheet({ teamName, showBook, showRepeat, onChoose }: NewMessageSheetProps): ReactNode {
+  const rows: SheetRow[] = [
+    {
+      shown: showBook,
+      testID: 'book_appointment_button_key',
+      title: 'Book an Appointment',
+      description: 'Want to see your doctor or nurse?',
+      icon: 'calendar',
+      option: 'book_appointment',
+      choice: 'appointment',
+    },
+    {
+      shown: showRepeat,
+      testID: 'request_repeats_button_key',
+      title: 'Order a Repeat Prescription',
+      description: 'Need a repeat of your regular medication?',
+      icon: 'pill',
+      imageName: 'pill_ic',
+      option: 'request_repeat',
+      choice: 'medication',
+    },
+    // Without a description the row invites a message to the team.
+    {
+      shown: teamName !== '',
+      testID: 'new_message_button_key',
+      title: teamName,
+      icon: 'office-building',
+      option: 'new_message',
+      choice: 'chat',
+    },
+  ];
   return (
     <MessageBottomSheet title="New Message">
-      {showBook ? (
-        <BottomSheetItem
-          testID="book_appointment_button_key"
-          title="Book an Appointment"
-          description="Want to see your doctor or nurse?"
-          icon="calendar"
-          onTap={() => {
-            AnalyticsHelper.onThreadBottomSheetOptionSelected('book_appointment');
-            onChoose('appointment');
-          }}
-        />
-      ) : null}
-      {showRepeat ? (
-        <BottomSheetItem
-          testID="request_repeats_button_key"
-          title="Order a Repeat Prescription"
-          description="Need a repeat of your regular medication?"
-          icon="pill"
-          imageName="pill_ic"
-          onTap={() => {
-            AnalyticsHelper.onThreadBottomSheetOptionSelected('request_repeat');
-            onChoose('medication');
-          }}
-        />
-      ) : null}
-      {teamName !== '' ? (
-        <BottomSheetItem
-          testID="new_message_button_key"
-          title={teamName}
-          icon="office-building"
-          onTap={() => {
-            AnalyticsHelper.onThreadBottomSheetOptionSelected('new_message');
-            onChoose('chat');
-          }}
-        />
-      ) : null}
+      {rows
+        .filter((row) => row.shown)
+        .map(({ option, choice, shown: _shown, ...item }) => (
+          <BottomSheetItem
+            key={option}
+            {...item}
+            onTap={() => {
+              AnalyticsHelper.onThreadBottomSheetOptionSelected(option);
+              onChoose(choice);
+            }}
+          />
+        ))}
     </MessageBottomSheet>
   );
 }
