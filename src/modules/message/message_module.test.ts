@@ -92,3 +92,18 @@ test('a host that goes before its start is done hides no bar and loads nothing',
   expect(lookup(Navigation).showBottomNav).toBe(true);
   expect(started.loads()).toEqual([[], []]);
 });
+
+test("a notification while the module's pages are up puts the new conversation over the thread list", () => {
+  const module = new MessageModule();
+  const threads = module.pageStack.routes[0];
+  void module.pageStack.pushNamed('messages-chat', 5);
+  lookup(Notifications).notification = new NotificationModel('messages', { thread_id: 12 });
+  jest.spyOn(lookup(Chat), 'getCurrentThread').mockResolvedValue();
+  jest.spyOn(lookup(Chat), 'getMessages').mockResolvedValue();
+  module.initState();
+  expect(module.pageStack.routes[0]).toBe(threads);
+  expect(module.pageStack.routes.map((route) => [route.name, route.arguments])).toEqual([
+    ['messages-threads', undefined],
+    ['messages-chat', 12],
+  ]);
+});

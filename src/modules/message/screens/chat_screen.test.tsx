@@ -200,3 +200,24 @@ test('the information button tells whom to contact and dials 111 for an emergenc
   await press('information_call_link', sheet);
   expect(app.devices.urlLauncher.opened).toEqual(['tel:111']);
 });
+
+test.each([
+  { case: 'without a thread', data: {}, loads: 0 },
+  { case: 'of a thread that cannot be loaded', data: { thread_id: '99' }, loads: 1 },
+])('a notification $case opens a conversation with nothing to reply to', async ({ data, loads }) => {
+  const app = await openMessages();
+  await act(async () =>
+    app.devices.pushService.open({ module: 'messages', title: 'Kauri Health', body: 'Reply', ...data }),
+  );
+  await settle();
+  await wait(100);
+  expect(app.backend.requestsTo('GET', 'patient/messages/team/3/thread/99/message')).toHaveLength(loads * 2);
+  expect(screen.getByTestId('information_section')).toBeOnTheScreen();
+  expect(screen.getByTestId('message_header_title')).toHaveTextContent('');
+
+  // Typed text is not sent anywhere, nor lost.
+  fireEvent.changeText(screen.getByTestId('message_input_key'), 'Hello?');
+  await press('send_message_button');
+  expect(screen.getByTestId('message_input_key').props.value).toBe('Hello?');
+  expect(app.backend.requests.filter((request) => request.method === 'POST')).toEqual([]);
+});
