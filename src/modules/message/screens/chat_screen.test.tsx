@@ -163,10 +163,14 @@ describe('leaving', () => {
     expect(shownThreads()[0]).toBe('12*');
     await press(cardOf(12));
     await wait(100);
+    // A tap outside a field closes the keyboard.
+    await app.devices.softKeyboard.show();
+    await press('chat_screen_body');
+    expect(app.devices.softKeyboard.dismissals).toBe(1);
     await app.devices.softKeyboard.show();
 
     await press('message_header_back_button');
-    expect(app.devices.softKeyboard.dismissals).toBe(1);
+    expect(app.devices.softKeyboard.dismissals).toBe(2);
     expect(screen.getByTestId('chat_screen')).toBeOnTheScreen();
 
     await press('message_header_back_button');

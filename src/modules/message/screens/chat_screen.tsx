@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { white } from '../../../config/theme';
@@ -129,43 +128,43 @@ export function ChatScreen(): ReactNode {
 
   return (
     <View testID="chat_screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <Pressable
-          accessible={false}
-          style={[styles.fill, { paddingBottom: insets.bottom }]}
-          onPress={() => {
-            if (keyboardShown) keyboard.dismiss();
-          }}
-        >
-          <MessageHeader teamName={teamName} title={title} />
-          {chat.isFetchingMessages ? (
-            <View style={styles.spinner}>
-              <CircularProgressWidget testID="chat_loading" strokeWidth={4} />
-            </View>
-          ) : (
-            <ChatView
-              messages={chat.chatMessages}
-              user={ChatHelper.defaultUserPatient()}
-              bubbleBuilder={bubbleBuilder}
-              textMessageBuilder={(message) => <TextMessageContainer message={message} />}
-              avatarBuilder={(authorId) => <MessageAvatar userId={authorId} />}
-              dateHeaderBuilder={(dateTime) => <MessageDateHeader dateTime={dateTime} />}
-              emptyState={
-                <View style={styles.empty}>
-                  <InformationSection />
-                </View>
-              }
-              bottomArea={
-                closed ? (
-                  <ThreadClosedWidget teamName={teamName} />
-                ) : (
-                  <SendMessageWidget onSendMessage={onSendMessage} canSend={compose || thread !== undefined} />
-                )
-              }
-            />
-          )}
-        </Pressable>
-      </KeyboardAvoidingView>
+      {/* The main screen keeps its modules clear of the keyboard. */}
+      <Pressable
+        testID="chat_screen_body"
+        accessible={false}
+        style={[styles.fill, { paddingBottom: insets.bottom }]}
+        onPress={() => {
+          if (keyboardShown) keyboard.dismiss();
+        }}
+      >
+        <MessageHeader teamName={teamName} title={title} />
+        {chat.isFetchingMessages ? (
+          <View style={styles.spinner}>
+            <CircularProgressWidget testID="chat_loading" strokeWidth={4} />
+          </View>
+        ) : (
+          <ChatView
+            messages={chat.chatMessages}
+            user={ChatHelper.defaultUserPatient()}
+            bubbleBuilder={bubbleBuilder}
+            textMessageBuilder={(message) => <TextMessageContainer message={message} />}
+            avatarBuilder={(authorId) => <MessageAvatar userId={authorId} />}
+            dateHeaderBuilder={(dateTime) => <MessageDateHeader dateTime={dateTime} />}
+            emptyState={
+              <View style={styles.empty}>
+                <InformationSection />
+              </View>
+            }
+            bottomArea={
+              closed ? (
+                <ThreadClosedWidget teamName={teamName} />
+              ) : (
+                <SendMessageWidget onSendMessage={onSendMessage} canSend={compose || thread !== undefined} />
+              )
+            }
+          />
+        )}
+      </Pressable>
     </View>
   );
 }
