@@ -8,6 +8,7 @@ import {
   FakeMessageThreads,
   layOutThreadList,
   openMessages,
+  tap,
   pullUpThreadList,
   shownConversation,
   shownThreads,
@@ -19,16 +20,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function press(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-}
-
 async function send(text: string): Promise<void> {
   fireEvent.changeText(screen.getByTestId('message_input_key'), text);
-  await press('send_message_button');
+  await tap('send_message_button');
 }
 
 const title = () => screen.getByTestId('message_header_title');
@@ -41,7 +35,7 @@ test('the patient reads the threads, replies, keeps a reply that did not go, sen
   await settle();
   expect(shownThreads()).toHaveLength(12);
 
-  await press('unread_message_thread_card_12');
+  await tap('unread_message_thread_card_12');
   await wait(100);
   expect(title()).toHaveTextContent('Thread 12');
   expect(shownConversation()).toEqual(['Message 1201', 'Message 1202']);
@@ -55,7 +49,7 @@ test('the patient reads the threads, replies, keeps a reply that did not go, sen
   expect(screen.queryByText('An unexpected error happened, please try again later')).toBeNull();
 
   threads.replyAnswer = undefined;
-  await press(String(screen.getByTestId(/^error_wrapper_\d+$/).props.testID));
+  await tap(String(screen.getByTestId(/^error_wrapper_\d+$/).props.testID));
   expect(shownConversation().slice(-3)).toEqual(['Thanks, see you Friday', 'And my inhaler?', 'notice']);
   expect(threads.find(12)?.messages.map((message) => message.content)).toEqual([
     'Message 1201',
@@ -64,11 +58,11 @@ test('the patient reads the threads, replies, keeps a reply that did not go, sen
     'And my inhaler?',
   ]);
 
-  await press('message_header_back_button');
+  await tap('message_header_back_button');
   expect(shownThreads()[0]).toBe('12');
 
-  await press('new_message_floating_button');
-  await press('new_message_button_key');
+  await tap('new_message_floating_button');
+  await tap('new_message_button_key');
   expect(title()).toHaveTextContent('New Message');
   await send('Can I get a flu jab?');
   expect(app.backend.requestsTo('POST', 'patient/messages/thread').map((request) => request.body)).toEqual([
@@ -78,14 +72,14 @@ test('the patient reads the threads, replies, keeps a reply that did not go, sen
   expect(screen.queryByTestId('subject_input_key')).toBeNull();
   expect(shownConversation()).toEqual(['Can I get a flu jab?', 'notice']);
 
-  await press('message_header_back_button');
+  await tap('message_header_back_button');
   expect(shownThreads()[0]).toBe('40');
   expect(lookup(Navigation).showBottomNav).toBe(true);
 });
 
 test('a tapped message notification opens its conversation over the list; back shows the list and the bar', async () => {
   const app = await openMessages();
-  await press(bottomNavItemKey('My Health'));
+  await tap(bottomNavItemKey('My Health'));
   expect(lookup(Navigation).activeModule?.name).toBe('my_health');
 
   await act(async () =>
@@ -100,7 +94,7 @@ test('a tapped message notification opens its conversation over the list; back s
   expect(title()).toHaveTextContent('Thread 7');
   expect(shownConversation()).toEqual(['Message 701', 'Message 702']);
 
-  await press('message_header_back_button');
+  await tap('message_header_back_button');
   expect(screen.queryByTestId('chat_screen')).toBeNull();
   expect(screen.getByTestId(bottomNavItemKey('Messages'))).toBeOnTheScreen();
   await layOutThreadList();

@@ -207,3 +207,11 @@ export function shownConversation(): string[] {
     })
     .reverse();
 }
+
+/** A tap on a control, then the timers due now, the requests and the events it set off. */
+export async function tap(testID: string, where: Pick<typeof screen, 'getByTestId'> = screen): Promise<void> {
+  await act(async () => {
+    fireEvent.press(where.getByTestId(testID));
+  });
+  await settle();
+}

@@ -6,7 +6,13 @@ import { Navigation } from '../../../providers/navigation';
 import { captureBackHandler } from '../../../../test/kit/back_handler';
 import { settle, wait } from '../../../../test/kit/fake_timers';
 import { practiceMessageJson } from '../../../../test/kit/message_threads';
-import { FakeMessageThreads, openMessages, shownConversation, shownThreads } from '../../../../test/kit/messages_app';
+import {
+  FakeMessageThreads,
+  openMessages,
+  tap,
+  shownConversation,
+  shownThreads,
+} from '../../../../test/kit/messages_app';
 import type { RenderedApp } from '../../../../test/kit/render_app';
 import { FailedMessageModel } from '../models/failed_message_model';
 import { ChatHelper } from '../providers/chat_helper';
@@ -19,13 +25,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function press(testID: string, where: Pick<typeof screen, 'getByTestId'> = screen): Promise<void> {
-  await act(async () => {
-    fireEvent.press(where.getByTestId(testID));
-  });
-  await settle();
-}
-
 /** The test key of the thread's card, read or unread. */
 function cardOf(id: number): string {
   return String(screen.getByTestId(new RegExp(`^(un)?read_message_thread_card_${id}$`)).props.testID);
@@ -33,7 +32,7 @@ function cardOf(id: number): string {
 
 async function reply(text: string): Promise<void> {
   fireEvent.changeText(screen.getByTestId('message_input_key'), text);
-  await press('send_message_button');
+  await tap('send_message_button');
 }
 
 function barShown(): boolean {
@@ -44,7 +43,7 @@ describe('a thread opened from its card', () => {
   test("shows the spinner, then its messages with the notice under the patient's latest; a push reloads it", async () => {
     const threads = new FakeMessageThreads();
     const app = await openMessages({ threads });
-    await press(cardOf(11));
+    await tap(cardOf(11));
     expect(screen.getByTestId('chat_loading')).toBeOnTheScreen();
     expect(screen.getByTestId('message_header_title')).toHaveTextContent('Thread 11');
     expect(within(screen.getByTestId('message_header')).getByText('Kauri Health')).toBeOnTheScreen();
@@ -81,7 +80,7 @@ describe('a thread opened from its card', () => {
     const threads = new FakeMessageThreads();
     threads.find(9)!.messages[1] = practiceMessageJson(902, 19, { sender_display_name: '' });
     await openMessages({ threads });
-    await press(cardOf(9));
+    await tap(cardOf(9));
     await wait(100);
     expect(screen.queryByTestId('message_avatar')).toBeNull();
     expect(screen.getByTestId('message_avatar_empty')).toBeOnTheScreen();
@@ -92,7 +91,7 @@ describe('a thread opened from its card', () => {
     await ChatHelper.addFailedMessage(
       new FailedMessageModel('1', 10, 'Still there?', DateTime.parse('2026-05-04T09:30:00Z')),
     );
-    await press(cardOf(10));
+    await tap(cardOf(10));
     await wait(100);
     expect(screen.getByTestId('thread_closed_widget')).toHaveTextContent('This thread has been closed by Kauri Health');
     expect(screen.queryByTestId('send_message_widget')).toBeNull();
@@ -102,7 +101,7 @@ describe('a thread opened from its card', () => {
 
 describe('a failed reply', () => {
   async function failOnce(app: RenderedApp, threads: FakeMessageThreads): Promise<void> {
-    await press(cardOf(12));
+    await tap(cardOf(12));
     await wait(100);
     threads.replyAnswer = { noAnswer: true };
     await reply('Is my script ready?');
@@ -149,7 +148,7 @@ describe('a failed reply', () => {
     const app = await openMessages({ threads });
     await failOnce(app, threads);
     threads.replyAnswer = { status: 200, data: {} };
-    await press(String(screen.getByTestId(/^error_wrapper_\d+$/).props.testID));
+    await tap(String(screen.getByTestId(/^error_wrapper_\d+$/).props.testID));
     expect(
       within(screen.getByTestId(/^error_wrapper_\d+$/)).getByText('Failed to Send • Tap to Retry'),
     ).toBeOnTheScreen();
@@ -161,19 +160,19 @@ describe('leaving', () => {
   test("with the keyboard up, the header's back only closes it; the next back leaves, read, with the bar", async () => {
     const app = await openMessages();
     expect(shownThreads()[0]).toBe('12*');
-    await press(cardOf(12));
+    await tap(cardOf(12));
     await wait(100);
     // A tap outside a field closes the keyboard.
     await app.devices.softKeyboard.show();
-    await press('chat_screen_body');
+    await tap('chat_screen_body');
     expect(app.devices.softKeyboard.dismissals).toBe(1);
     await app.devices.softKeyboard.show();
 
-    await press('message_header_back_button');
+    await tap('message_header_back_button');
     expect(app.devices.softKeyboard.dismissals).toBe(2);
     expect(screen.getByTestId('chat_screen')).toBeOnTheScreen();
 
-    await press('message_header_back_button');
+    await tap('message_header_back_button');
     expect(screen.queryByTestId('chat_screen')).toBeNull();
     expect(barShown()).toBe(true);
     expect(shownThreads()[0]).toBe('12');
@@ -181,7 +180,7 @@ describe('leaving', () => {
 
   test('the system back marks the thread read and shows the bar', async () => {
     await openMessages();
-    await press(cardOf(12));
+    await tap(cardOf(12));
     await wait(100);
     await backButton.pressBackAsync();
     await settle();
@@ -193,15 +192,15 @@ describe('leaving', () => {
 
 test('the information button tells whom to contact and dials 111 for an emergency', async () => {
   const app = await openMessages();
-  await press(cardOf(12));
+  await tap(cardOf(12));
   await wait(100);
-  await press('message_header_information_button');
+  await tap('message_header_information_button');
   const sheet = within(screen.getByTestId('message_bottom_sheet'));
   expect(sheet.getByText('Information')).toBeOnTheScreen();
   expect(sheet.getByTestId('bottom_sheet_item_new_message_rich_text_key')).toHaveTextContent(
     'Contact Kauri Health if you have any non-urgent questions.',
   );
-  await press('information_call_link', sheet);
+  await tap('information_call_link', sheet);
   expect(app.devices.urlLauncher.opened).toEqual(['tel:111']);
 });
 
@@ -221,7 +220,7 @@ test.each([
 
   // Typed text is not sent anywhere, nor lost.
   fireEvent.changeText(screen.getByTestId('message_input_key'), 'Hello?');
-  await press('send_message_button');
+  await tap('send_message_button');
   expect(screen.getByTestId('message_input_key').props.value).toBe('Hello?');
   expect(app.backend.requests.filter((request) => request.method === 'POST')).toEqual([]);
 });

@@ -12,6 +12,7 @@ import {
   FakeMessageThreads,
   messagesBackend,
   openMessages,
+  tap,
   pullUpThreadList,
   shownThreads,
   teamThreads,
@@ -30,13 +31,6 @@ const linkedWithResource = {
   ...linkedPatient,
   primary_medtech_link: { ...linkedPatient.primary_medtech_link, patient_resource_id: 'pr-7' },
 };
-
-async function press(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-}
 
 function stored(id: number, thread: JsonObject, lastMessage: JsonObject): StoredThread {
   return { json: threadJson(id, thread), messages: [messageJson(100 + id, lastMessage)] };
@@ -89,7 +83,7 @@ describe('the cards', () => {
     await openMessages({ backend });
     expect(within(screen.getByTestId('read_message_thread_card_1')).queryByText('Kauri Health')).toBeNull();
 
-    await press('new_message_floating_button');
+    await tap('new_message_floating_button');
     expect(screen.getByTestId('book_appointment_button_key')).toBeOnTheScreen();
     expect(screen.queryByTestId('new_message_button_key')).toBeNull();
   });
@@ -186,24 +180,24 @@ describe('the New Message sheet', () => {
     await openMessages({ backend: messagesBackend(new FakeMessageThreads(), patient, features) });
     expect(bottomBarShown()).toBe(true);
 
-    await press('new_message_floating_button');
+    await tap('new_message_floating_button');
     expect(within(screen.getByTestId('message_bottom_sheet')).getByText('New Message')).toBeOnTheScreen();
     expect(rows.filter((row) => screen.queryByTestId(row) !== null)).toEqual(shown);
     expect(bottomBarShown()).toBe(false);
 
-    await press('message_bottom_sheet_close');
+    await tap('message_bottom_sheet_close');
     expect(screen.queryByTestId('message_bottom_sheet')).toBeNull();
     expect(bottomBarShown()).toBe(true);
   });
 
   test('the team row describes itself and opens an empty conversation in compose mode', async () => {
     const app = await openMessages();
-    await press('new_message_floating_button');
+    await tap('new_message_floating_button');
     expect(screen.getByTestId('bottom_sheet_item_new_message_rich_text_key')).toHaveTextContent(
       'Contact Kauri Health if you have any non-urgent questions.',
     );
 
-    await press('new_message_button_key');
+    await tap('new_message_button_key');
     expect(screen.queryByTestId('message_bottom_sheet')).toBeNull();
     expect(screen.getByTestId('message_header_title')).toHaveTextContent('New Message');
     expect(screen.getByTestId('subject_input_key')).toBeOnTheScreen();
@@ -221,8 +215,8 @@ describe('the New Message sheet', () => {
     const app = await openMessages();
     const navigation = lookup(Navigation);
     const activate = jest.spyOn(navigation, 'setActiveModule');
-    await press('new_message_floating_button');
-    await press(row);
+    await tap('new_message_floating_button');
+    await tap(row);
 
     expect(screen.queryByTestId('message_bottom_sheet')).toBeNull();
     expect(activate.mock.calls.map(([target, options]) => [target?.name, options])).toEqual([
@@ -239,12 +233,12 @@ describe('the New Message sheet', () => {
   test('without the booking shortcut and medications, the button opens the conversation at once', async () => {
     jest.spyOn(AppConfig.prototype, 'showBookAppointmentShortcut', 'get').mockReturnValue(false);
     await openMessages({ backend: messagesBackend(new FakeMessageThreads(), linkedWithResource, ['messages']) });
-    await press('new_message_floating_button');
+    await tap('new_message_floating_button');
     expect(screen.queryByTestId('message_bottom_sheet')).toBeNull();
     expect(screen.getByTestId('message_header_title')).toHaveTextContent('New Message');
     expect(bottomBarShown()).toBe(false);
 
-    await press('message_header_back_button');
+    await tap('message_header_back_button');
     expect(screen.queryByTestId('chat_screen')).toBeNull();
     expect(screen.getByTestId(bottomNavItemKey('Messages'))).toBeOnTheScreen();
   });
