@@ -1,5 +1,7 @@
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 
 import { appTheme, black, red } from '../config/theme';
@@ -21,6 +23,7 @@ import {
   showEmergencyConsentDialog,
   showFlashToast,
   showFullScreenDialog,
+  showModalBottomSheet,
   showUploadActionSheet,
   showUploadDialogMaterial,
   type FlashToastController,
@@ -428,5 +431,52 @@ describe('upload source', () => {
     expect(dialog.settled()).toBe(true);
     expect(dialog.value()).toBe(result);
     expect(screen.queryByText('Upload a photo or PDF')).not.toBeOnTheScreen();
+  });
+});
+
+describe('showModalBottomSheet', () => {
+  function Sheet({ close }: { close: (choice?: string) => void }) {
+    return (
+      <Pressable onPress={() => close('picked')}>
+        <Text>Pick me</Text>
+      </Pressable>
+    );
+  }
+
+  /** Lays the sheet out 400 high, then drags it down by `distance`, let go at `velocity`. */
+  async function drag(distance: number, velocity = 0): Promise<void> {
+    await act(async () => {
+      fireEvent(screen.getByTestId('modal_bottom_sheet'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 444, width: 390, height: 400 } },
+      });
+      fireGestureHandler(getByGestureTestId('modal_bottom_sheet_drag'), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: distance, velocityY: velocity },
+        { state: State.END, translationY: distance, velocityY: velocity },
+      ]);
+    });
+  }
+
+  test.each([
+    { way: 'its own choice', result: 'picked', closes: true },
+    { way: 'tap outside', result: undefined, closes: true },
+    { way: 'back', result: undefined, closes: true },
+    { way: 'drag past a quarter', result: undefined, closes: true },
+    { way: 'quick flick', result: undefined, closes: true },
+    { way: 'short drag', result: undefined, closes: false },
+  ] as const)('closed by $way, it yields $result', async ({ way, result, closes }) => {
+    renderRoot();
+    const sheet = await open(() => showModalBottomSheet<string>((close) => <Sheet close={close} />));
+    expect(screen.getByText('Pick me')).toBeOnTheScreen();
+
+    if (way === 'its own choice') await press('Pick me');
+    else if (way === 'drag past a quarter') await drag(120);
+    else if (way === 'quick flick') await drag(40, 1200);
+    else if (way === 'short drag') await drag(60);
+    else await closeBy(way);
+
+    expect(sheet.settled()).toBe(closes);
+    expect(sheet.value()).toBe(result);
+    expect(screen.queryByText('Pick me') === null).toBe(closes);
   });
 });

@@ -10,6 +10,7 @@ import { DialogFrame } from '../widgets/dialog_frame';
 import { DialogTextButton } from '../widgets/dialog_text_button';
 import { DocumentNameDialog, type NamedDocument } from '../widgets/document_name_dialog';
 import { FlashToast } from '../widgets/flash_toast';
+import { ModalBottomSheet, type ModalBottomSheetProps } from '../widgets/modal_bottom_sheet';
 import type { DialogHandle, DialogOptions } from '../navigation/page_stack_controller';
 import { UploadActionSheet } from '../widgets/upload_action_sheet';
 import { UploadDialog } from '../widgets/upload_dialog';
@@ -211,6 +212,27 @@ export function showUploadActionSheet(): Promise<UploadOption | 'Cancel' | undef
 }
 
 const actionSheetBarrierColor = 'rgba(0, 0, 0, 0.2)';
+
+export type ModalBottomSheetOptions = Pick<ModalBottomSheetProps, 'height' | 'borderRadius' | 'backgroundColor'>;
+
+/**
+ * A sheet that slides up over the root stack. A tap outside it, the back action and a downward
+ * drag close it without a result; the content closes it with one through the `close` it is given.
+ * Resolves however it closes.
+ */
+export function showModalBottomSheet<R>(
+  content: (close: (result?: R) => void) => ReactNode,
+  options: ModalBottomSheetOptions = {},
+): Promise<R | undefined> {
+  return openDialog<R>(
+    (close) => (
+      <ModalBottomSheet {...options} onClose={() => close()}>
+        {content(close)}
+      </ModalBottomSheet>
+    ),
+    { name: 'modal-bottom-sheet', barrierDismissible: true, back: 'close' },
+  ).result;
+}
 
 /** Opens a dialog on the root stack; its content closes it through its own handle. */
 function openDialog<R>(content: (close: (result?: R) => void) => ReactNode, options: DialogOptions): DialogHandle<R> {

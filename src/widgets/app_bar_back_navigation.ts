@@ -40,7 +40,8 @@ export function useAppBarBackNavigation(): AppBarBackNavigation {
 
   const pages = route?.stack?.routes.filter((r) => r.kind === 'page') ?? [];
   const canGoBackHere = route !== undefined && pages.indexOf(route) > 0;
-  const canGoBackInParentModule = parentModule?.canPop() ?? false;
+  // Pages only: a dialog or sheet over the root stack is no way back for a top-level module's page.
+  const canGoBackInParentModule = (parentModule?.routes.filter((r) => r.kind === 'page').length ?? 0) > 1;
   return {
     canGoBackHere,
     canGoBackInParentModule,

@@ -153,6 +153,21 @@ test('the first page of a child module has the back button, does not expand and 
   expect(child.routes.map((route) => route.name)).toEqual(['documents']);
 });
 
+test("a sheet over the root stack gives a top-level module's page no back button", async () => {
+  const module = new PageStackController({ initialRoutes: [page('messages', () => modulePage())] });
+  const host = new PageStackController({ initialRoutes: [page('host', () => <PageStack controller={module} />)] });
+  const root = new PageStackController({ initialRoutes: [page('main', () => <PageStack controller={host} />)] });
+  await renderInStack(root);
+  await act(async () => {
+    root.showDialog(() => <Text>sheet</Text>);
+  });
+  expect(screen.getByText('sheet')).toBeOnTheScreen();
+  // The page is under the sheet, hidden from screen readers.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.queryByTestId('back_button_key', hidden)).toBeNull();
+  expect(StyleSheet.flatten(screen.getByTestId('large_app_bar_area', hidden).props.style).height).toBe(100);
+});
+
 test('a refreshing list under the bar drives it and keeps its content and spinner below it', async () => {
   const list = (
     <ScrollView testID="list" contentContainerStyle={{ paddingTop: 30 }}>

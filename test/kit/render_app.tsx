@@ -26,6 +26,7 @@ import { formUploadKey } from '../../src/plugins/form_upload';
 import { imagePickerKey } from '../../src/plugins/image_picker';
 import { shareSheetKey } from '../../src/plugins/share_sheet';
 import { setClock, type Clock } from '../../src/core/clock';
+import { softKeyboardKey } from '../../src/plugins/soft_keyboard';
 import { lookup, provide, resetRegistry, type Registry } from '../../src/core/registry';
 import { loadWiredImplementations } from '../../src/service/app_wiring';
 import { AppStart } from '../../src/service/initialisation_service';
@@ -45,6 +46,7 @@ import { FakePreferences } from './fake_preferences';
 import { FakePushService } from './fake_push_service';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { FakeShareSheet } from './fake_share_sheet';
+import { FakeSoftKeyboard } from './fake_soft_keyboard';
 import { FakeUrlLauncher } from './fake_url_launcher';
 import {
   FakeAnalytics,
@@ -87,6 +89,7 @@ export interface FakeDevices {
   shareSheet: FakeShareSheet;
   /** The time the app reads; the device's clock when none is given. */
   clock?: Clock;
+  softKeyboard: FakeSoftKeyboard;
 }
 
 export interface RenderAppOptions {
@@ -131,6 +134,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
     formUpload: overrides.formUpload ?? new FakeFormUpload(),
     shareSheet: overrides.shareSheet ?? new FakeShareSheet(),
     clock: overrides.clock,
+    softKeyboard: overrides.softKeyboard ?? new FakeSoftKeyboard(),
   };
   provide(preferencesKey, devices.preferences);
   provide(secureStorageKey, devices.secureStorage);
@@ -158,6 +162,7 @@ export function installFakeDevices(overrides: Partial<FakeDevices> = {}): FakeDe
   provide(formUploadKey, devices.formUpload);
   provide(shareSheetKey, devices.shareSheet);
   if (devices.clock !== undefined) setClock(devices.clock);
+  provide(softKeyboardKey, devices.softKeyboard);
   return devices;
 }
 

@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import { Chat } from './providers/chat';
 import { isJsonObject } from '../../models/json_reader';
 import { NotifiedModule, type RouteTable } from '../../providers/module';
@@ -5,14 +7,16 @@ import { Navigation } from '../../providers/navigation';
 import { lookup } from '../../core/registry';
 import { reportUncaughtError } from '../../core/uncaught_errors';
 import { Me } from '../../providers/me';
-import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 import { updatePatientDetailsPage } from '../my_health/screens/update_patient_details_screen';
+import { ChatScreen } from './screens/chat_screen';
+import { ThreadScreen } from './screens/thread_screen';
 
 const routes: RouteTable = {
-  'messages-threads': plainRoutePage,
-  'messages-chat': plainRoutePage,
+  'messages-threads': () => createElement(ThreadScreen),
+  // Its argument: the notified thread's id, or the tapped thread.
+  'messages-chat': () => createElement(ChatScreen),
   'select-gp-location': selectGPLocationPage,
   'update-patient-details': updatePatientDetailsPage,
 };
@@ -23,6 +27,8 @@ const notifiedThreadDelayMs = 100;
 
 /** The patient's conversations with the practice team; a message notification opens its thread. */
 export class MessageModule extends NotifiedModule {
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
   constructor() {
     super('message', 'pill_ic.png', 'messages-threads', 'Messages', 'messages');
   }
@@ -32,13 +38,21 @@ export class MessageModule extends NotifiedModule {
     if (notification === undefined) return;
     const payload = notification.payload;
     const threadId = isJsonObject(payload) && typeof payload.thread_id === 'number' ? payload.thread_id : noThread;
-    this.onGenerateInitialRoutes = (initialRoute) => [
-      this.onGenerateRoute({ name: initialRoute }),
-      this.onGenerateRoute({ name: 'messages-chat', arguments: threadId }),
-    ];
+    if (this.hasPageStack) {
+      // A re-activation keeps the module's pages: the notified conversation goes over the thread list.
+      const stack = this.pageStack;
+      const threads = stack.routes[0];
+      stack.popUntil((route) => route === threads);
+      void stack.pushNamed('messages-chat', threadId);
+    } else {
+      this.onGenerateInitialRoutes = (initialRoute) => [
+        this.onGenerateRoute({ name: initialRoute }),
+        this.onGenerateRoute({ name: 'messages-chat', arguments: threadId }),
+      ];
+    }
     if (threadId !== noThread) this._openNotifiedThread(threadId);
     // The host is still being built; the bar is hidden once it is.
-    setTimeout(() => lookup(Navigation).setShowBottomNav(false), 0);
+    this._later(0, () => lookup(Navigation).setShowBottomNav(false));
     this.markProcessedLater(notification);
   }
 
@@ -49,10 +63,25 @@ export class MessageModule extends NotifiedModule {
     chat.setMessagingMode(false, { notify: false });
     chat.clearChat();
     chat.setIsFetchingMessagesWithoutNotify();
-    setTimeout(() => {
+    this._later(notifiedThreadDelayMs, () => {
       chat.getCurrentThread(teamId, threadId).catch(reportUncaughtError);
       chat.getMessages(teamId, threadId).catch(reportUncaughtError);
-    }, notifiedThreadDelayMs);
+    });
+  }
+
+  /** The host went: what its start set off for it does not happen. */
+  override dispose(): void {
+    super.dispose();
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+  }
+
+  private _later(milliseconds: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      action();
+    }, milliseconds);
+    this._timers.add(timer);
   }
 
   override getRoute(settings: RouteSettings): PageRoute {

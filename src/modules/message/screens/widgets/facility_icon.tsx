@@ -1,0 +1,27 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { cardGrey, secondaryColor } from '../../../../config/theme';
+
+const size = 44;
+
+/** The practice's badge: a building on a light grey circle. */
+export function FacilityIcon(): ReactNode {
+  return (
+    <View testID="facility_icon" style={styles.badge}>
+      <MaterialCommunityIcons name="office-building" size={24} color={secondaryColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    backgroundColor: cardGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
