@@ -23,6 +23,7 @@ const healthRecordDateTests = [
   'src/modules/my_health',
   'src/modules/medication/models',
   'src/modules/medication/providers',
+  'src/modules/appointment',
 ];
 const steps = [
   [

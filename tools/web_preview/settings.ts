@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { fhirServerOrigin } from '../backend_double/health_summary';
+
 /** A port from the environment variable `name`, or `fallback` when it is unset. */
 export function portSetting(
   name: string,
@@ -71,6 +73,8 @@ export function previewBuildEnvironment(): Record<string, string> {
     // ordinary browser opens them without the group host's mapping).
     TERMS_DOCUMENT_HOST: double,
     FEEDBACK_HOST: double,
+    // The relay the double plays names its resources under this server.
+    FHIR_REFERENCE_BASE_URL: fhirServerOrigin,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };
