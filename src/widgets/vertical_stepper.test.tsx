@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { TextInput } from 'react-native';
 
-import { renderWithProviders } from '../../test/kit/render_in_stack';
+import { renderWithProviders, withProviders } from '../../test/kit/render_in_stack';
 import { PrimaryButton } from './buttons/primary_button';
 import { VerticalStepper, type StepState, type VerticalStep } from './vertical_stepper';
 
@@ -58,14 +58,10 @@ interface Options {
 
 async function show(initial: Options = {}) {
   const onTapped = jest.fn();
-  let setOptions: (options: Options) => void = () => {};
-  function Harness(): ReactNode {
-    const [options, set] = useState(initial);
-    setOptions = set;
-    return <Form {...options} onTapped={onTapped} />;
-  }
-  await renderWithProviders(<Harness />);
-  return { onTapped, rerender: (options: Options) => act(() => setOptions(options)) };
+  const view = await renderWithProviders(<Form {...initial} onTapped={onTapped} />);
+  // The same providers, so that the stepper is updated rather than made anew.
+  const rerender = (options: Options) => view.rerender(withProviders(<Form {...options} onTapped={onTapped} />));
+  return { onTapped, rerender };
 }
 
 // Hidden bodies, and the whole stepper under its cover, are out of a screen reader's reach.

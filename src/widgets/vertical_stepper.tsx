@@ -131,7 +131,11 @@ const styles = StyleSheet.create({
   normalWeight: { fontWeight: '400' },
   summary: { color: textGrey, fontSize: 14, fontWeight: '400', marginTop: 2 },
   bodyRow: { flexDirection: 'row', paddingLeft: 16 },
-  lineColumn: { width: markerColumn - 16 + markerSize / 2, alignItems: 'flex-start', paddingLeft: markerSize / 2 - 0.5 },
+  lineColumn: {
+    width: markerColumn - 16 + markerSize / 2,
+    alignItems: 'flex-start',
+    paddingLeft: markerSize / 2 - 0.5,
+  },
   line: { flex: 1, width: 1, minHeight: 16, backgroundColor: borderGrey },
   body: { flex: 1, paddingRight: 16, paddingBottom: 16 },
   hidden: { display: 'none' },
