@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-/** What a step is made of; only `title` and `continueText` are always set. */
-export interface StepDataFields {
+/** One step of a stepper: a plain value, frozen once made. Only `title` and `continueText` are always set. */
+export class StepData {
   readonly title: string;
   /** A line under the title once the step is passed. */
   readonly subtitle?: string;
@@ -13,18 +13,9 @@ export interface StepDataFields {
   readonly yesText?: string;
   /** The step's own body. */
   readonly content?: ReactNode;
-}
 
-/** One step of a stepper: a plain value, frozen once made. */
-export class StepData implements StepDataFields {
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly description?: string;
-  readonly continueText: string;
-  readonly yesText?: string;
-  readonly content?: ReactNode;
-
-  constructor({ title, subtitle, description, continueText, yesText, content }: StepDataFields) {
+  // The class has no methods, so a literal of its fields is one.
+  constructor({ title, subtitle, description, continueText, yesText, content }: StepData) {
     this.title = title;
     if (subtitle !== undefined) this.subtitle = subtitle;
     if (description !== undefined) this.description = description;
