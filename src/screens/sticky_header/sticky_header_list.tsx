@@ -108,7 +108,7 @@ function buildCard(
     return <AppointmentCard appointment={record} sectionIndex={sectionIndex} itemIndex={recordIndex} />;
   }
   if (record instanceof FHIRStatus && !usesPlainCard(listTitle)) {
-    return <HealthSummaryCard record={record} title={cardTitle} />;
+    return <HealthSummaryCard data={record} typeLabel={cardTitle} />;
   }
   if (record instanceof Medication) {
     return record.selectable ? <CheckableRepeatCard medication={record} /> : <RepeatCard medication={record} />;
