@@ -104,7 +104,12 @@ test('the demo patient has a PDF and a photo, whose addresses serve their files 
       .toString(),
   ).toBe('%PDF-');
 
-  expect(xmlCode(fetchAddress(opened.url!.replace(/Signature=./, 'Signature=0')))).toBe('SignatureDoesNotMatch');
+  // Flip the signature's first digit, whatever it is.
+  const forged = opened.url!.replace(
+    /Signature=(.)/,
+    (_match, digit: string) => `Signature=${digit === '0' ? '1' : '0'}`,
+  );
+  expect(xmlCode(fetchAddress(forged))).toBe('SignatureDoesNotMatch');
   clockOffsetMs = 301_000;
   expect(fetchAddress(opened.url!).status).toBe(403);
 });
