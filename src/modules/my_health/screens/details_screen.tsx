@@ -4,11 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { cardGrey, white } from '../../../config/theme';
 import { timeAgo } from '../../../core/date_helper';
 import { lookup } from '../../../core/registry';
-import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { useWatch } from '../../../core/use_holder';
-import { handleError } from '../../../helpers/validation_helper';
 import { buildDefaultDivider } from '../../../helpers/widget_helper';
-import { FHIRHandlerMixin, type FHIRHandlerHost } from '../../../mixin/fhir_handler_mixin';
+import { FHIRHandlerMixin } from '../../../mixin/fhir_handler_mixin';
 import { useHttpRequest } from '../../../mixin/http_request_state_mixin';
 import { FHIRStatus } from '../../../models/fhir_records/fhir_status';
 import type { FHIRStatusItem } from '../../../models/fhir_records/fhir_status_item';
@@ -26,6 +24,7 @@ import { NoResultWidget } from '../../../widgets/no_result_widget';
 import { RefreshController } from '../../../widgets/refresh_controller';
 import { Refresher } from '../../../widgets/refresher';
 import { BarePage } from './bare_page';
+import { recordsPageHost, useCacheReadAtStart } from './cache_read_at_start';
 import { downloadSummary } from './summary_download';
 import { ContentContainerWidget } from './widgets/content_container_widget';
 import { HeaderContainerWidget } from './widgets/header_container_widget';
@@ -86,17 +85,9 @@ export function DetailsScreen(): ReactNode {
   const back = useAppBarBackNavigation();
   const [patientModel] = useState(() => new FHIRPatientResource());
   const [patientRecord, setPatientRecord] = useState<FHIRStatus | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
   const [refreshController] = useState(() => new RefreshController());
 
-  // Reading the cache raises no backend error, so only a failure outside it would come here.
-  const host: FHIRHandlerHost = {
-    onStateChanged: () => {},
-    onError: (error) => {
-      if (isShown()) setPatientRecord(undefined);
-      handleError(error).catch(reportUncaughtError);
-    },
-  };
+  const host = recordsPageHost(isShown, () => setPatientRecord(undefined));
 
   // A failed download keeps the record shown: the cache still holds it.
   const _getDetails = async (download: boolean, nhi: string): Promise<void> => {
@@ -110,16 +101,7 @@ export function DetailsScreen(): ReactNode {
     if (isShown()) setPatientRecord(first instanceof FHIRStatus ? first : undefined);
   };
 
-  useEffect(() => {
-    const start = setTimeout(() => {
-      const nhi = lookup(Me).getLinkedPatient()?.patientNhi;
-      if (nhi !== undefined) _getDetails(false, nhi).catch(reportUncaughtError);
-      if (isShown()) setIsLoading(false);
-    }, 0);
-    return () => clearTimeout(start);
-    // Once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const isLoading = useCacheReadAtStart((nhi) => _getDetails(false, nhi), isShown);
   useEffect(() => () => refreshController.dispose(), [refreshController]);
 
   const nhi = me.getLinkedPatient()?.patientNhi;

@@ -6,8 +6,7 @@ import { timeAgo } from '../../../core/date_helper';
 import { lookup } from '../../../core/registry';
 import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { useWatch } from '../../../core/use_holder';
-import { handleError } from '../../../helpers/validation_helper';
-import { FHIRHandlerMixin, type FHIRHandlerHost } from '../../../mixin/fhir_handler_mixin';
+import { FHIRHandlerMixin } from '../../../mixin/fhir_handler_mixin';
 import { useHttpRequest } from '../../../mixin/http_request_state_mixin';
 import type { FHIRRecord } from '../../../models/fhir_records/fhir_record';
 import { FHIRStatus } from '../../../models/fhir_records/fhir_status';
@@ -35,6 +34,7 @@ import { RefreshController } from '../../../widgets/refresh_controller';
 import { ArgumentsCastingError } from '../../../widgets/arguments_casting_error';
 import type { HealthSummaryArguments } from '../models/health_summary_arguments';
 import { BarePage } from './bare_page';
+import { recordsPageHost, useCacheReadAtStart } from './cache_read_at_start';
 import { useMyHealthModuleProvider } from './my_health_parent';
 import { downloadSummary } from './summary_download';
 
@@ -90,17 +90,9 @@ export function FHIRListScreen(): ReactNode {
   useWatch(Features);
   const back = useAppBarBackNavigation();
   const [dataList, setDataList] = useState<readonly FHIRRecordsGroup[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [refreshController] = useState(() => new RefreshController());
 
-  // Reading the cache raises no backend error, so only a failure outside it would come here.
-  const host: FHIRHandlerHost = {
-    onStateChanged: () => {},
-    onError: (error) => {
-      if (isShown()) setDataList([]);
-      handleError(error).catch(reportUncaughtError);
-    },
-  };
+  const host = recordsPageHost(isShown, () => setDataList([]));
 
   const _getFHIRData = async (download: boolean, nhi: string): Promise<void> => {
     if (download) {
@@ -121,16 +113,7 @@ export function FHIRListScreen(): ReactNode {
     stack.pushNamed(Navigation.getResourceDetailsScreenName(wrapper.resourceType), argument).catch(reportUncaughtError);
   };
 
-  useEffect(() => {
-    const start = setTimeout(() => {
-      const nhi = lookup(Me).getLinkedPatient()?.patientNhi;
-      if (nhi !== undefined) _getFHIRData(false, nhi).catch(reportUncaughtError);
-      if (isShown()) setIsLoading(false);
-    }, 0);
-    return () => clearTimeout(start);
-    // Once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const isLoading = useCacheReadAtStart((nhi) => _getFHIRData(false, nhi), isShown);
   useEffect(() => () => refreshController.dispose(), [refreshController]);
 
   const fhirMain = fhirMainOf(route.arguments);
