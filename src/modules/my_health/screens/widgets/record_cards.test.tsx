@@ -11,8 +11,7 @@ import { HealthSummaryCard } from './health_summary_card';
 import { MyMedicationCard } from './my_medication_card';
 import { StatusRowWidget } from './status_row_widget';
 
-// Midday UTC falls on 3 February in every zone the suite runs in.
-const dated = new FHIRFooterModel({ date: DateTime.utc(2024, 2, 3, 12), label: 'Last Updated On' });
+const dated = new FHIRFooterModel({ date: DateTime.local(2024, 2, 3, 12), label: 'Last Updated On' });
 const undated = new FHIRFooterModel({ label: 'Last Updated On' });
 
 function status(display: string | undefined, footer?: FHIRFooterModel, options: FHIRStatusOptions = {}): FHIRStatus {
@@ -82,7 +81,7 @@ describe('a footer without a date', () => {
 
 describe('the health-summary card', () => {
   test('shows the pills, the name or else the type label, the labelled date and a chevron', async () => {
-    const footer = new FHIRFooterModel({ date: DateTime.utc(2024, 2, 3, 12), label: 'Issued on', showLabel: true });
+    const footer = new FHIRFooterModel({ date: DateTime.local(2024, 2, 3, 12), label: 'Issued on', showLabel: true });
     await renderWithProviders(
       <HealthSummaryCard
         data={status(undefined, footer, { firstStatus: 'final', secondStatus: 'amended' })}
