@@ -7,7 +7,7 @@ import { lookup } from '../../../../core/registry';
 import { reportUncaughtError } from '../../../../core/uncaught_errors';
 import { urlLauncherKey } from '../../../../plugins/url_launcher';
 import { ScaledText } from '../../../../widgets/scaled_text';
-import { webPageRequestAction } from '../../../../widgets/web_page_view';
+import { webPageRequestAction } from '../../../../widgets/web_page_request_action';
 
 export interface ContentContainerWidgetProps {
   label?: string;
