@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { now } from '../../src/core/clock';
 import { Duration } from '../../src/core/date_time';
@@ -9,15 +9,11 @@ import { FHIRSlot } from '../../src/models/fhir_records/fhir_slot';
 import { AppointmentModel } from '../../src/modules/appointment/models/appointment_model';
 import { Appointments } from '../../src/modules/appointment/providers/appointments';
 import type { Module } from '../../src/providers/module';
-import { Navigation } from '../../src/providers/navigation';
-import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { bundleOf } from './fhir_fixtures';
 import type { FakeBackend } from './fake_backend';
-import { settle, switchToFakeTimers } from './fake_timers';
+import { settle } from './fake_timers';
 import type { FakeDevices, RenderedApp } from './render_app';
-import { linkedPatient, patientBackend, startUnlockedApp } from './settings_app';
-
-const fhir = 'https://fhir.kauri.test/fhir';
+import { linkedPatient, moduleNamed, openTabOnFakeTimers, patientBackend, type OpenTabOptions } from './settings_app';
 
 /** A patient linked to their practice, whose record the practice system knows, and whose practice has a phone. */
 export const checkInPatient = {
@@ -33,26 +29,6 @@ export const checkInPatient = {
 export function patientWithLink(link: Record<string, unknown> | undefined): JsonObject {
   if (link === undefined) return { ...checkInPatient, primary_medtech_link: undefined };
   return { ...checkInPatient, primary_medtech_link: { ...checkInPatient.primary_medtech_link, ...link } };
-}
-
-/** An Appointment as the relay sends it: `startsIn` from now, a quarter of an hour, with Dr Tama Rewi. */
-export function appointmentJson(id: string, startsIn: Duration, status = 'booked'): JsonObject {
-  const start = now().add(startsIn);
-  return {
-    resourceType: 'Appointment',
-    id,
-    status,
-    start: start.toUtc().toIso8601String(),
-    end: start
-      .add(Duration.of({ minutes: 15 }))
-      .toUtc()
-      .toIso8601String(),
-    slot: [{ reference: `${fhir}/Slot/sl-${id}` }],
-    participant: [
-      { actor: { reference: `${fhir}/Patient/pr-7`, display: 'Aroha Ngata' }, status: 'accepted' },
-      { actor: { reference: `${fhir}/Practitioner/pr-rewi`, display: 'Dr Tama Rewi' }, status: 'accepted' },
-    ],
-  };
 }
 
 /** The relay's appointments of the patient: the search lists them, a PUT replaces one by its id. */
@@ -98,35 +74,25 @@ export interface OpenAppointmentsOptions {
   store?: FakeAppointmentStore;
   backend?: FakeBackend;
   devices?: Partial<FakeDevices>;
-  /** Runs once the clock stands still, before the tab opens. */
-  beforeOpening?: () => void | Promise<void>;
+  beforeOpening?: OpenTabOptions['beforeOpening'];
 }
 
 /**
  * A returning patient unlocks the app and taps the Appointments tab; the app then runs on fake
  * timers, its clock standing still.
  */
-export async function openAppointments(options: OpenAppointmentsOptions = {}): Promise<RenderedApp> {
+export function openAppointments(options: OpenAppointmentsOptions = {}): Promise<RenderedApp> {
   const store = options.store ?? new FakeAppointmentStore();
-  const app = await startUnlockedApp({
+  return openTabOnFakeTimers('Appointments', {
     backend: options.backend ?? store.serve(patientBackend(options.patient ?? checkInPatient)),
     devices: options.devices,
+    beforeOpening: options.beforeOpening,
   });
-  const tab = await screen.findByTestId(bottomNavItemKey('Appointments'));
-  switchToFakeTimers();
-  await options.beforeOpening?.();
-  await act(async () => {
-    fireEvent.press(tab);
-  });
-  await settle();
-  return app;
 }
 
 /** The Appointments module of the bottom bar. */
 export function appointmentModule(): Module {
-  const module = lookup(Navigation).modules?.find((candidate) => candidate.name === 'appointment');
-  if (module === undefined) throw new Error('The appointment module is not shown');
-  return module;
+  return moduleNamed('appointment');
 }
 
 /** The route names on the Appointments tab's own page stack, bottom first. */

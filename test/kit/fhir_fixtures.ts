@@ -1,3 +1,5 @@
+import { now } from '../../src/core/clock';
+import { Duration } from '../../src/core/date_time';
 import type { JsonObject } from '../../src/models/json_reader';
 
 // FHIR R4 resources as the relay sends them, small enough to show one behaviour each.
@@ -46,4 +48,29 @@ export function allergy(id: string, members: JsonObject = {}): JsonObject {
 /** A base64 text of the UTF-8 bytes of `text`. */
 export function base64(text: string): string {
   return Buffer.from(text, 'utf-8').toString('base64');
+}
+
+/**
+ * An Appointment as the relay sends it: `startsIn` from now on the clock, a quarter of an hour, of
+ * the patient pr-7 with Dr Tama Rewi; `members` replace or add members.
+ */
+export function appointmentJson(id: string, startsIn: Duration, members: JsonObject = {}): JsonObject {
+  const fhir = 'https://fhir.kauri.test/fhir';
+  const start = now().add(startsIn);
+  return {
+    resourceType: 'Appointment',
+    id,
+    status: 'booked',
+    start: start.toUtc().toIso8601String(),
+    end: start
+      .add(Duration.of({ minutes: 15 }))
+      .toUtc()
+      .toIso8601String(),
+    slot: [{ reference: `${fhir}/Slot/sl-${id}` }],
+    participant: [
+      { actor: { reference: `${fhir}/Patient/pr-7`, display: 'Aroha Ngata' }, status: 'accepted' },
+      { actor: { reference: `${fhir}/Practitioner/pr-rewi`, display: 'Dr Tama Rewi' }, status: 'accepted' },
+    ],
+    ...members,
+  };
 }

@@ -17,13 +17,12 @@ import { NotificationService } from '../../../providers/notification_service';
 import { deferred } from '../../../../test/kit/deferred';
 import { FakeBackend, type FakeResponse } from '../../../../test/kit/fake_backend';
 import { FakeLocalNotifications } from '../../../../test/kit/fake_local_notifications';
-import { bundleOf } from '../../../../test/kit/fhir_fixtures';
+import { appointmentJson as appointment, bundleOf } from '../../../../test/kit/fhir_fixtures';
 import { installFakeDevices, type FakeDevices } from '../../../../test/kit/render_app';
 import { takeUncaughtErrors } from '../../../../test/kit/uncaught_errors';
 
 // Wednesday 1 May 2024, 10:00 on the device's clock.
 const today = DateTime.local(2024, 5, 1, 10, 0);
-const fhir = 'https://fhir.kauri.test/fhir';
 const checkInTitle = 'Check in is open for your appointment';
 const dayBeforeTitle = 'Upcoming Appointment';
 
@@ -37,27 +36,6 @@ const linkedPatient = {
     facility: { id: 11, name: 'Kauri Health' },
   },
 };
-
-/** An Appointment as the relay sends it, starting `startsIn` from now with the patient's GP. */
-function appointment(id: string, startsIn: Duration, members: JsonObject = {}): JsonObject {
-  const start = today.add(startsIn);
-  return {
-    resourceType: 'Appointment',
-    id,
-    status: 'booked',
-    start: start.toUtc().toIso8601String(),
-    end: start
-      .add(Duration.of({ minutes: 15 }))
-      .toUtc()
-      .toIso8601String(),
-    slot: [{ reference: `${fhir}/Slot/sl-${id}` }],
-    participant: [
-      { actor: { reference: `${fhir}/Patient/pr-7`, display: 'Aroha Ngata' }, status: 'accepted' },
-      { actor: { reference: `${fhir}/Practitioner/pr-rewi`, display: 'Dr Tama Rewi' }, status: 'accepted' },
-    ],
-    ...members,
-  };
-}
 
 const inDays = (days: number) => Duration.of({ days });
 

@@ -10,7 +10,7 @@ import { SecondaryButton } from '../../../widgets/buttons/secondary_button';
 import { ConfirmationScaffold } from '../../../widgets/confirmation_scaffold';
 import { PracticeCallButton } from '../../../widgets/practice_call_button';
 import { ScaledText } from '../../../widgets/scaled_text';
-import { ScrollableFullHeightContainer } from '../../../widgets/scrollable_full_height_container';
+import { TopAndBottomGroups } from '../../../widgets/top_and_bottom_groups';
 import { returnToAppointmentList } from '../helpers/appointment_list_route';
 
 const iconSize = 96;
@@ -36,9 +36,10 @@ export function CallReceptionScreen(): ReactNode {
   return (
     <ConfirmationScaffold
       body={
-        <ScrollableFullHeightContainer testID="call_reception_screen">
-          <View style={styles.column}>
-            <View style={styles.top}>
+        <TopAndBottomGroups
+          testID="call_reception_screen"
+          top={
+            <>
               <View style={styles.phoneDisc}>
                 <MaterialCommunityIcons name="phone" size={iconSize / 2} color={white} {...decorative} />
               </View>
@@ -46,21 +47,21 @@ export function CallReceptionScreen(): ReactNode {
                 {heading}
               </ScaledText>
               <ScaledText style={styles.body}>{body}</ScaledText>
-            </View>
-            <View style={styles.buttons}>
+            </>
+          }
+          bottom={
+            <>
               <PracticeCallButton primary />
               <SecondaryButton testID="back_button_key" text="Close" onPressed={() => returnToAppointmentList(stack)} />
-            </View>
-          </View>
-        </ScrollableFullHeightContainer>
+            </>
+          }
+        />
       }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: 16 },
-  top: { alignItems: 'center', paddingTop: 24, gap: 24 },
   phoneDisc: {
     width: iconSize,
     height: iconSize,
@@ -71,5 +72,4 @@ const styles = StyleSheet.create({
   },
   heading: { color: black, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   body: { color: darkTextColor, fontSize: 16, textAlign: 'center' },
-  buttons: { gap: 16, paddingTop: 24, paddingBottom: 24 },
 });

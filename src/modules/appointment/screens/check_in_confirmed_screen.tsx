@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { HttpError } from '../../../api/http_error';
 import { black, darkTextColor, secondaryColor } from '../../../config/theme';
@@ -18,7 +18,7 @@ import { SecondaryButton } from '../../../widgets/buttons/secondary_button';
 import { ConfirmationScaffold } from '../../../widgets/confirmation_scaffold';
 import { MissingPropertyText } from '../../../widgets/missing_property_text';
 import { ScaledText } from '../../../widgets/scaled_text';
-import { ScrollableFullHeightContainer } from '../../../widgets/scrollable_full_height_container';
+import { TopAndBottomGroups } from '../../../widgets/top_and_bottom_groups';
 import { AppointmentApi } from '../api/fhir/appointment_api';
 import { returnToAppointmentList } from '../helpers/appointment_list_route';
 import { AppointmentHelper } from '../helpers/appointment_helper';
@@ -80,17 +80,20 @@ export function CheckInConfirmedScreen(): ReactNode {
   return (
     <ConfirmationScaffold
       body={
-        <ScrollableFullHeightContainer testID="check_in_confirmed_screen">
-          <View style={styles.column}>
-            <View style={styles.top}>
+        <TopAndBottomGroups
+          testID="check_in_confirmed_screen"
+          top={
+            <>
               <MaterialCommunityIcons name="map-marker" size={96} color={secondaryColor} {...decorative} />
               {address !== '' ? <ScaledText style={styles.address}>{address}</ScaledText> : null}
               <ScaledText style={styles.text}>
                 {`Let ${appointment.practitioner.name} know you're here.\n\n` +
                   'Only check in once you have arrived at the facility'}
               </ScaledText>
-            </View>
-            <View style={styles.buttons}>
+            </>
+          }
+          bottom={
+            <>
               <PrimaryButton
                 testID="check_in_button_key"
                 text="I've arrived"
@@ -103,18 +106,15 @@ export function CheckInConfirmedScreen(): ReactNode {
                 text="Cancel"
                 onPressed={() => returnToAppointmentList(stack)}
               />
-            </View>
-          </View>
-        </ScrollableFullHeightContainer>
+            </>
+          }
+        />
       }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: 16 },
-  top: { alignItems: 'center', paddingTop: 24, gap: 24 },
   address: { color: black, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   text: { color: darkTextColor, fontSize: 16, textAlign: 'center' },
-  buttons: { gap: 16, paddingTop: 24, paddingBottom: 24 },
 });

@@ -4,7 +4,6 @@ import { lookup } from '../../../core/registry';
 import type { AnalyticsParameters } from '../../../plugins/analytics';
 import { Navigation } from '../../../providers/navigation';
 import {
-  appointmentJson,
   appointmentPages,
   checkInModel,
   FakeAppointmentStore,
@@ -14,6 +13,7 @@ import {
   topAppointmentPage,
 } from '../../../../test/kit/check_in';
 import { deferred } from '../../../../test/kit/deferred';
+import { appointmentJson } from '../../../../test/kit/fhir_fixtures';
 import { settle } from '../../../../test/kit/fake_timers';
 import { FakeAnalytics } from '../../../../test/kit/fake_services';
 import { tap } from '../../../../test/kit/medications';
