@@ -21,8 +21,11 @@ function main(): number {
     return 1;
   }
   rmSync(shotsDirectory, { recursive: true, force: true });
+  // MORVANE_E2E_ONLY="messages,documents" runs only those files, while a feature is worked on.
+  const only = (process.env.MORVANE_E2E_ONLY ?? '').split(',').filter((name: string) => name !== '');
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.test.js'))
+    .filter((name) => only.length === 0 || only.includes(name.replace(/\.test\.js$/, '')))
     .sort()
     .map((name) => path.join(__dirname, name));
   const started = Date.now();
