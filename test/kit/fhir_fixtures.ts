@@ -1,5 +1,4 @@
-import { now } from '../../src/core/clock';
-import { Duration } from '../../src/core/date_time';
+import { Duration, type DateTime } from '../../src/core/date_time';
 import type { JsonObject } from '../../src/models/json_reader';
 
 // FHIR R4 resources as the relay sends them, small enough to show one behaviour each.
@@ -50,13 +49,9 @@ export function base64(text: string): string {
   return Buffer.from(text, 'utf-8').toString('base64');
 }
 
-/**
- * An Appointment as the relay sends it: `startsIn` from now on the clock, a quarter of an hour, of
- * the patient pr-7 with Dr Tama Rewi; `members` replace or add members.
- */
-export function appointmentJson(id: string, startsIn: Duration, members: JsonObject = {}): JsonObject {
+/** A booked 15-minute Appointment of patient "pr-7" with their GP, starting at `start`. */
+export function appointment(id: string, start: DateTime, members: JsonObject = {}): JsonObject {
   const fhir = 'https://fhir.kauri.test/fhir';
-  const start = now().add(startsIn);
   return {
     resourceType: 'Appointment',
     id,

@@ -17,7 +17,7 @@ import { NotificationService } from '../../../providers/notification_service';
 import { deferred } from '../../../../test/kit/deferred';
 import { FakeBackend, type FakeResponse } from '../../../../test/kit/fake_backend';
 import { FakeLocalNotifications } from '../../../../test/kit/fake_local_notifications';
-import { appointmentJson as appointment, bundleOf } from '../../../../test/kit/fhir_fixtures';
+import { appointment as appointmentAt, bundleOf } from '../../../../test/kit/fhir_fixtures';
 import { installFakeDevices, type FakeDevices } from '../../../../test/kit/render_app';
 import { takeUncaughtErrors } from '../../../../test/kit/uncaught_errors';
 
@@ -36,6 +36,11 @@ const linkedPatient = {
     facility: { id: 11, name: 'Kauri Health' },
   },
 };
+
+/** An Appointment as the relay sends it, starting `startsIn` from now with the patient's GP. */
+function appointment(id: string, startsIn: Duration, members: JsonObject = {}): JsonObject {
+  return appointmentAt(id, today.add(startsIn), members);
+}
 
 const inDays = (days: number) => Duration.of({ days });
 

@@ -13,11 +13,12 @@ import {
   topAppointmentPage,
 } from '../../../../test/kit/check_in';
 import { deferred } from '../../../../test/kit/deferred';
-import { appointmentJson } from '../../../../test/kit/fhir_fixtures';
+import { appointment } from '../../../../test/kit/fhir_fixtures';
 import { settle } from '../../../../test/kit/fake_timers';
 import { FakeAnalytics } from '../../../../test/kit/fake_services';
 import { tap } from '../../../../test/kit/medications';
 import { takeUncaughtErrors } from '../../../../test/kit/uncaught_errors';
+import { now } from '../../../core/clock';
 import { Duration } from '../../../core/date_time';
 import { Appointments } from '../providers/appointments';
 import { checkInErrorText, missingLinkText, missingResourceIdText } from './check_in_confirmed_screen';
@@ -116,7 +117,7 @@ describe('the check-in page', () => {
     const app = await openAppointments({
       store,
       beforeOpening: () => {
-        store.appointments.push(appointmentJson('ap-1', Duration.of({ minutes: 20 })));
+        store.appointments.push(appointment('ap-1', now().add(Duration.of({ minutes: 20 }))));
       },
     });
     await openCheckInPage();
@@ -166,7 +167,7 @@ describe('a check-in that does not go through', () => {
     expect(app.devices.analytics.events).toEqual([]);
 
     store.updateStatus = 200;
-    store.appointments.push(appointmentJson('ap-1', Duration.of({ minutes: 20 })));
+    store.appointments.push(appointment('ap-1', now().add(Duration.of({ minutes: 20 }))));
     await tap(screen.getByTestId('check_in_button_key'));
     expect(puts(app)).toHaveLength(2);
     expect(appointmentPages()).toEqual(['appointments']);
@@ -175,7 +176,7 @@ describe('a check-in that does not go through', () => {
   test('an analytics failure after the accepted arrival is reported, and the patient is back on the list', async () => {
     const store = new FakeAppointmentStore();
     const app = await openAppointments({ store, devices: { analytics: new ThrowingAnalytics() } });
-    store.appointments.push(appointmentJson('ap-1', Duration.of({ minutes: 20 })));
+    store.appointments.push(appointment('ap-1', now().add(Duration.of({ minutes: 20 }))));
     await openCheckInPage();
 
     await tap(screen.getByTestId('check_in_button_key'));
