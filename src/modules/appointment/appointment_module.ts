@@ -12,6 +12,7 @@ import { updatePatientDetailsPage } from '../my_health/screens/update_patient_de
 import { BookingTriageScreen, callReceptionRoute } from './screens/booking_triage_screen';
 import { CallReceptionScreen } from './screens/call_reception_screen';
 import { CheckInConfirmedScreen } from './screens/check_in_confirmed_screen';
+import { CovidScreeningScreen } from './screens/covid_screening_screen';
 import { WaitScreen } from './screens/wait_screen';
 
 // The screens still to come stand in as plain pages. "appointments-details" takes an
@@ -22,7 +23,7 @@ const routes: RouteTable = {
   'appointments-booking': plainRoutePage,
   'appointments-practitioner-list': plainRoutePage,
   'appointments-details': plainRoutePage,
-  'appointments-covid-screening': plainRoutePage,
+  'appointments-covid-screening': () => createElement(CovidScreeningScreen),
   'appointments-covid-screening-wait': () => createElement(WaitScreen),
   'appointments-check-in-confirmed': () => createElement(CheckInConfirmedScreen),
   'appointments-triage': () => createElement(BookingTriageScreen),

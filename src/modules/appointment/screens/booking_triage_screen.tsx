@@ -9,6 +9,7 @@ import { Navigation } from '../../../providers/navigation';
 import { PrimaryButton } from '../../../widgets/buttons/primary_button';
 import { SecondaryButton } from '../../../widgets/buttons/secondary_button';
 import { MainScaffold } from '../../../widgets/main_scaffold';
+import { MarkdownView } from '../../../widgets/markdown_view';
 import { ScaledText } from '../../../widgets/scaled_text';
 import { openedFromMyHealth } from '../../my_health/providers/opened_from_my_health';
 
@@ -61,10 +62,7 @@ export function BookingTriageScreen(): ReactNode {
               'Are you experiencing any of the following respiratory / flu symptoms?',
             )}
           </ScaledText>
-          {/* Temporary: plain text until the shared Markdown view is on main. */}
-          <ScaledText testID="triage_body_plain_text">
-            {LanguageHelper.translate('appt_triage_body', triageBodyFallback)}
-          </ScaledText>
+          <MarkdownView testID="triage_body" value={LanguageHelper.translate('appt_triage_body', triageBodyFallback)} />
           <View style={styles.buttons}>
             <PrimaryButton
               testID="no_button_key"

@@ -5,11 +5,13 @@ import type { AnalyticsParameters } from '../../../plugins/analytics';
 import { Navigation } from '../../../providers/navigation';
 import {
   appointmentPages,
+  checkInPatient,
   checkInModel,
   FakeAppointmentStore,
   openAppointmentPage,
   openAppointments,
   patientWithLink,
+  startCheckIn,
   topAppointmentPage,
 } from '../../../../test/kit/check_in';
 import { deferred } from '../../../../test/kit/deferred';
@@ -17,6 +19,7 @@ import { appointment } from '../../../../test/kit/fhir_fixtures';
 import { settle } from '../../../../test/kit/fake_timers';
 import { FakeAnalytics } from '../../../../test/kit/fake_services';
 import { tap } from '../../../../test/kit/medications';
+import { patientBackend } from '../../../../test/kit/settings_app';
 import { takeUncaughtErrors } from '../../../../test/kit/uncaught_errors';
 import { now } from '../../../core/clock';
 import { Duration } from '../../../core/date_time';
@@ -75,6 +78,65 @@ describe('the wait page', () => {
       expect(appointmentPages()).toEqual(['appointments']);
     },
   );
+});
+
+describe('the screening page', () => {
+  const questions = {
+    appt_before_check_in_section_one_text: 'Have you had **any** of these?\n\n- A cough\n- A fever',
+    appt_before_check_in_section_two_text: 'Have you been near someone with COVID-19?',
+  };
+
+  async function openScreening(texts: Record<string, string> = questions) {
+    const store = new FakeAppointmentStore();
+    const backend = store.serve(patientBackend(checkInPatient)).on('GET', 'patient/language-strings', { data: texts });
+    await openAppointments({ backend });
+    await startCheckIn();
+    return topAppointmentPage();
+  }
+
+  test.each([
+    { question: 'the first', answers: ['yes_button_key_0'] },
+    { question: 'the second', answers: ['continue_button_key_0', 'yes_button_key_1'] },
+  ])('a yes to $question question opens the wait page', async ({ answers }) => {
+    await openScreening();
+    for (const answer of answers) await tap(screen.getByTestId(answer));
+    expect(appointmentPages()).toEqual([
+      'appointments',
+      'appointments-covid-screening',
+      'appointments-covid-screening-wait',
+    ]);
+  });
+
+  test('asks the downloaded questions; two noes show both answers and "Proceed", which opens the check-in', async () => {
+    const page = await openScreening();
+    expect(screen.getByText('Before You\nCheck In')).toBeOnTheScreen();
+    expect(page.getByText('A cough', { exact: false })).toBeOnTheScreen();
+    await tap(screen.getByTestId('continue_button_key_0'));
+    expect(page.getByText('Have you been near someone with COVID-19?')).toBeOnTheScreen();
+    await tap(screen.getByTestId('continue_button_key_1'));
+
+    expect(page.getByText("No, I Haven't Had Symptoms")).toBeOnTheScreen();
+    expect(page.getByText('No, None of These Apply')).toBeOnTheScreen();
+    expect(page.queryByTestId('continue_button_key_0')).toBeNull();
+    await tap(page.getByRole('button', { name: 'Proceed' }));
+    expect(appointmentPages()).toEqual([
+      'appointments',
+      'appointments-covid-screening',
+      'appointments-check-in-confirmed',
+    ]);
+  });
+
+  test('without downloaded questions the steps have only their answers; reopened, it starts again', async () => {
+    const page = await openScreening({});
+    expect(page.queryByText('Have you had', { exact: false })).toBeNull();
+    await tap(screen.getByTestId('continue_button_key_0'));
+    await tap(screen.getAllByTestId('back_button_key').at(-1)!);
+    expect(appointmentPages()).toEqual(['appointments']);
+
+    await startCheckIn();
+    expect(topAppointmentPage().getByTestId('continue_button_key_0')).toBeOnTheScreen();
+    expect(topAppointmentPage().queryByTestId('continue_button_key_1')).toBeNull();
+  });
 });
 
 describe('the check-in page', () => {

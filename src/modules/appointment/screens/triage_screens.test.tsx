@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lookup } from '../../../core/registry';
 import { Navigation } from '../../../providers/navigation';
@@ -129,7 +129,7 @@ describe('the texts of the triage and call reception', () => {
   const downloaded = {
     appt_triage_title: 'Before you book',
     appt_triage_heading: 'Any of these lately?',
-    appt_triage_body: '- Fever\n- Cough',
+    appt_triage_body: '- Fever\n- **Cough**',
     appt_triage_button_1: 'None of these',
     appt_triage_button_2: 'Some of these',
     appt_triage_page_2_heading: 'Ring us',
@@ -147,11 +147,14 @@ describe('the texts of the triage and call reception', () => {
       'appointment booking. Please give our reception team a call.\n\nThank you for keeping your community safe',
   };
 
+  // The symptom list is Markdown: what it reads once drawn.
+  const bodies = { downloaded: ['Fever', 'Cough'], missing: ['• Coughing', 'High temperature'] };
+
   test.each([
     ['downloaded', downloaded, downloaded],
     // The call-reception body breaks its paragraphs where its authoring note "(Enter space)" stood.
     ['missing', {}, fallbacks],
-  ])('%s texts', async (_case, texts, shown) => {
+  ])('%s texts', async (which, texts, shown) => {
     const store = new FakeAppointmentStore();
     const backend = store.serve(patientBackend(checkInPatient)).on('GET', 'patient/language-strings', { data: texts });
     await openAppointments({ backend });
@@ -159,7 +162,9 @@ describe('the texts of the triage and call reception', () => {
     const triage = topAppointmentPage();
     expect(screen.getAllByText(shown.appt_triage_title).length).toBeGreaterThan(0);
     expect(triage.getByText(shown.appt_triage_heading)).toBeOnTheScreen();
-    expect(triage.getByText(shown.appt_triage_body)).toBeOnTheScreen();
+    for (const item of bodies[which as keyof typeof bodies]) {
+      expect(within(triage.getByTestId('triage_body')).getByText(item, { exact: false })).toBeOnTheScreen();
+    }
     expect(triage.getByTestId('no_button_key')).toHaveTextContent(shown.appt_triage_button_1);
     expect(triage.getByTestId('yes_button_key')).toHaveTextContent(shown.appt_triage_button_2);
 
