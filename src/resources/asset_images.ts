@@ -5,6 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 const assetImages: Readonly<Record<string, ImageSourcePropType>> = {
   'app/background': require('../../assets/images/app/background.png') as ImageSourcePropType,
   'app/splash_logo': require('../../assets/images/app/splash_logo.png') as ImageSourcePropType,
+  covid_19_yellow_stripes: require('../../assets/images/covid_19_yellow_stripes.png') as ImageSourcePropType,
   consultaion_note: require('../../assets/images/consultaion_note.png') as ImageSourcePropType,
   documents: require('../../assets/images/documents.png') as ImageSourcePropType,
   health_heart: require('../../assets/images/health_heart.png') as ImageSourcePropType,

@@ -4,11 +4,10 @@ import { now } from '../../src/core/clock';
 import { lookup } from '../../src/core/registry';
 import { Navigation } from '../../src/providers/navigation';
 import { Duration, type DurationParts } from '../../src/core/date_time';
-import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import type { FakeBackend } from './fake_backend';
-import { settle, switchToFakeTimers } from './fake_timers';
+import { settle } from './fake_timers';
 import type { FakeDevices, RenderedApp } from './render_app';
-import { linkedPatient, patientBackend, startUnlockedApp } from './settings_app';
+import { linkedPatient, openTabOnFakeTimers, patientBackend } from './settings_app';
 
 /** A medication as the backend lists it; `overrides` replace or add members. */
 export function medicationJson(
@@ -140,17 +139,11 @@ export async function openMedications(
   store: FakeMedicationStore,
   options: OpenMedicationsOptions = {},
 ): Promise<RenderedApp> {
-  const app = await startUnlockedApp({
+  const app = await openTabOnFakeTimers('Medications', {
     backend: options.backend ?? medicationBackend(store),
     devices: options.devices,
+    beforeOpening: options.beforeOpening,
   });
-  const tab = await screen.findByTestId(bottomNavItemKey('Medications'));
-  switchToFakeTimers();
-  await options.beforeOpening?.();
-  await act(async () => {
-    fireEvent.press(tab);
-  });
-  await settle();
   await layOut('medication_screen');
   return app;
 }

@@ -7,6 +7,7 @@ import { Navigation } from '../../src/providers/navigation';
 import { lookup } from '../../src/core/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { flushEvents } from './events';
+import { settle, switchToFakeTimers } from './fake_timers';
 import { FakeBackend } from './fake_backend';
 import { FakeCognitoClient } from './fake_cognito_client';
 import { FakePreferences } from './fake_preferences';
@@ -98,11 +99,37 @@ export async function openSettings(options: OpenSettingsOptions = {}): Promise<R
   return app;
 }
 
+/** The top-level module `name` of the bottom bar. */
+export function moduleNamed(name: string): Module {
+  const module = lookup(Navigation).modules?.find((candidate) => candidate.name === name);
+  if (module === undefined) throw new Error(`The ${name} module is not shown`);
+  return module;
+}
+
 /** The settings module of the bottom bar. */
 export function settingsModule(): Module {
-  const module = lookup(Navigation).modules?.find((candidate) => candidate.name === 'settings');
-  if (module === undefined) throw new Error('The settings module is not shown');
-  return module;
+  return moduleNamed('settings');
+}
+
+export interface OpenTabOptions extends OpenSettingsOptions {
+  /** Runs once the clock stands still, before the tab opens. */
+  beforeOpening?: () => void | Promise<void>;
+}
+
+/**
+ * A returning patient unlocks the app and taps the tab `label`; the app then runs on fake timers,
+ * its clock standing still.
+ */
+export async function openTabOnFakeTimers(label: string, options: OpenTabOptions = {}): Promise<RenderedApp> {
+  const app = await startUnlockedApp(options);
+  const tab = await screen.findByTestId(bottomNavItemKey(label));
+  switchToFakeTimers();
+  await options.beforeOpening?.();
+  await act(async () => {
+    fireEvent.press(tab);
+  });
+  await settle();
+  return app;
 }
 
 /** The route names on the settings module's own page stack, bottom first. */

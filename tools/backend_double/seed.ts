@@ -103,6 +103,17 @@ export const demoFeatures = ['medication', 'messages', 'dudi-appointments', 'pub
 export const demoTexts: Record<string, string> = {
   home_page_welcome_header: 'Kia ora',
   settings_title: 'Settings',
+  // The screening and triage questions are Markdown.
+  appt_before_check_in_section_one_text:
+    'Have you had **any** of these in the last 10 days?\n\n' +
+    '- A new or worse cough\n- A fever or chills\n- A sore throat, sneezing or a runny nose\n' +
+    '- Shortness of breath\n- Loss of smell or taste',
+  appt_before_check_in_section_two_text:
+    'In the last 10 days, have you:\n\n' +
+    '- been close to someone with COVID-19, or\n- been told to isolate, or\n- come back from overseas?',
+  appt_triage_body:
+    '- Coughing\n- Sneezing\n- Stuffy or runny nose\n- Sore throat\n- Headache\n- Muscle aches\n' +
+    '- Breathlessness, tight chest or wheezing\n- High temperature',
 };
 
 export interface SeedAuthor {

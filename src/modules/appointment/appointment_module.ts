@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import { lookup } from '../../core/registry';
 import { reportUncaughtError } from '../../core/uncaught_errors';
 import { NotifiedModule, type RouteTable } from '../../providers/module';
@@ -7,6 +9,11 @@ import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 import { updatePatientDetailsPage } from '../my_health/screens/update_patient_details_screen';
+import { BookingTriageScreen, callReceptionRoute } from './screens/booking_triage_screen';
+import { CallReceptionScreen } from './screens/call_reception_screen';
+import { CheckInConfirmedScreen } from './screens/check_in_confirmed_screen';
+import { CovidScreeningScreen } from './screens/covid_screening_screen';
+import { WaitScreen } from './screens/wait_screen';
 
 // The screens still to come stand in as plain pages. "appointments-details" takes an
 // `AppointmentModel` or an `AppointmentNotificationPayload`; "appointments-booking" and
@@ -16,12 +23,12 @@ const routes: RouteTable = {
   'appointments-booking': plainRoutePage,
   'appointments-practitioner-list': plainRoutePage,
   'appointments-details': plainRoutePage,
-  'appointments-covid-screening': plainRoutePage,
-  'appointments-covid-screening-wait': plainRoutePage,
-  'appointments-check-in-confirmed': plainRoutePage,
-  'appointments-triage': plainRoutePage,
+  'appointments-covid-screening': () => createElement(CovidScreeningScreen),
+  'appointments-covid-screening-wait': () => createElement(WaitScreen),
+  'appointments-check-in-confirmed': () => createElement(CheckInConfirmedScreen),
+  'appointments-triage': () => createElement(BookingTriageScreen),
   // The triage asks the patient to call reception under this name.
-  'medications-request-repeat-sent': plainRoutePage,
+  [callReceptionRoute]: () => createElement(CallReceptionScreen),
   'select-gp-location': selectGPLocationPage,
   'update-patient-details': updatePatientDetailsPage,
 };
