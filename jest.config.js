@@ -31,7 +31,9 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./test/kit/setup_after_env.ts'],
-  testTimeout: 20000, // a cold transform cache makes the first require of Amplify or Sentry slow
+  // A guard against hangs, not a speed target: a cold transform cache and a busy machine make the
+  // whole-app flows slow.
+  testTimeout: 60000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
   transformIgnorePatterns: [
