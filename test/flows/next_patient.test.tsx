@@ -6,19 +6,19 @@ import { Navigation } from '../../src/providers/navigation';
 import { lookup } from '../../src/core/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { patientAccount } from '../kit/fake_cognito_client';
-import { enterPin, pages, runPinPagesUnderFakeTimers, settle, storedPin, tap, type PinApp } from '../kit/pin_pages';
+import {
+  enterPin,
+  pages,
+  relock,
+  runPinPagesUnderFakeTimers,
+  settle,
+  storedPin,
+  tap,
+  type PinApp,
+} from '../kit/pin_pages';
 import { firstPatientUnlocked, nextPatientSignsIn } from '../kit/two_patients';
 
 runPinPagesUnderFakeTimers();
-
-/** Three minutes in the background: back in the foreground the app is locked again. */
-async function relock(app: PinApp): Promise<void> {
-  await act(async () => app.devices.appLifecycle.moveTo('background'));
-  await settle(3 * 60 * 1000);
-  await act(async () => app.devices.appLifecycle.moveTo('active'));
-  // The relock waits for the next frame.
-  await settle(20);
-}
 
 async function useEmailAndPassword(app: PinApp): Promise<void> {
   await relock(app);

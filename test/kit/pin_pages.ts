@@ -111,6 +111,8 @@ export async function startLockedApp(
     secureStorage?: FakeSecureStorage;
     /** What an earlier run of the app left on the device besides the domain and the PIN. */
     earlierRun?: () => Promise<void>;
+    /** Further fakes: a notification that launches the app, say. */
+    devices?: Partial<FakeDevices>;
   } = {},
 ): Promise<PinApp> {
   const stores = {
@@ -126,7 +128,7 @@ export async function startLockedApp(
   if (options.failedPinAttempts) await LocalPersistenceHelper.setFailedPinAttempts(options.failedPinAttempts);
   await options.earlierRun?.();
   const cognitoClient = (options.cognitoClient ?? new FakeCognitoClient()).startSignedIn();
-  const devices: Partial<FakeDevices> = { ...stores, cognitoClient };
+  const devices: Partial<FakeDevices> = { ...options.devices, ...stores, cognitoClient };
   if (options.localAuthentication) devices.localAuthentication = options.localAuthentication;
   return startPinApp(devices, options.backend);
 }
@@ -160,6 +162,15 @@ export async function tap(
     fireEvent.press(where.getByTestId(testID));
   });
   await settle(ms);
+}
+
+/** Three minutes in the background: back in the foreground the app is locked again. */
+export async function relock(app: PinApp): Promise<void> {
+  await act(async () => app.devices.appLifecycle.moveTo('background'));
+  await settle(3 * 60 * 1000);
+  await act(async () => app.devices.appLifecycle.moveTo('active'));
+  // The relock waits for the next frame.
+  await settle(20);
 }
 
 /** Types the digits on the keypad, lets the input's pause pass, and lets the holders react. */
