@@ -5,6 +5,7 @@ import { lookup } from '../../src/core/registry';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { typeInBoxes } from './code_boxes';
 import type { FakeBackend, RecordedRequest } from './fake_backend';
+import type { FakeSecureStorage } from './fake_secure_storage';
 import { FakeCognitoClient, patientAccount, type FakeCognitoAccount } from './fake_cognito_client';
 import { enterPin, pages, pinPagesBackend, settle, startLockedApp, storedPin, tap, type PinApp } from './pin_pages';
 
@@ -20,7 +21,8 @@ export const nextPatient: FakeCognitoAccount = {
 export const firstTeamId = '3';
 export const nextTeamId = '5';
 
-const records: Record<string, object> = {
+/** Each patient's record, by e-mail. */
+export const patientRecords: Record<string, Record<string, unknown>> = {
   [patientAccount.email]: {
     id: 7,
     first_name: 'Aroha',
@@ -45,7 +47,7 @@ export function sessionOf(request: RecordedRequest): string | undefined {
 /** One practice group, two patients: each request is answered for the patient whose token it carries. */
 export function groupBackend(): FakeBackend {
   return pinPagesBackend()
-    .on('GET', 'patient/me', (request) => ({ data: { data: records[sessionOf(request) ?? ''] } }))
+    .on('GET', 'patient/me', (request) => ({ data: { data: patientRecords[sessionOf(request) ?? ''] } }))
     .on('GET', 'patient/feature', (request) => ({
       data: { data: sessionOf(request) === patientAccount.email ? [{ feature_id: 'messages' }] : [] },
     }))
@@ -55,10 +57,14 @@ export function groupBackend(): FakeBackend {
 }
 
 /** The first patient, unlocked with the PIN, on the main screen with their own tabs. */
-export async function firstPatientUnlocked(earlierRun?: () => Promise<void>): Promise<PinApp> {
+export async function firstPatientUnlocked(
+  earlierRun?: () => Promise<void>,
+  options: { backend?: FakeBackend; secureStorage?: FakeSecureStorage } = {},
+): Promise<PinApp> {
   const app = await startLockedApp({
     cognitoClient: new FakeCognitoClient([patientAccount, nextPatient]),
-    backend: groupBackend(),
+    backend: options.backend ?? groupBackend(),
+    secureStorage: options.secureStorage,
     earlierRun,
   });
   await enterPin(storedPin);
