@@ -5,6 +5,9 @@ import type { ImageSourcePropType } from 'react-native';
 const assetImages: Readonly<Record<string, ImageSourcePropType>> = {
   'app/background': require('../../assets/images/app/background.png') as ImageSourcePropType,
   'app/splash_logo': require('../../assets/images/app/splash_logo.png') as ImageSourcePropType,
+  'app/kowhai_pharmacy_logo': require('../../assets/images/app/kowhai_pharmacy_logo.png') as ImageSourcePropType,
+  'app/rata_chemist_logo': require('../../assets/images/app/rata_chemist_logo.png') as ImageSourcePropType,
+  'app/pillpost_logo': require('../../assets/images/app/pillpost_logo.png') as ImageSourcePropType,
   consultaion_note: require('../../assets/images/consultaion_note.png') as ImageSourcePropType,
   documents: require('../../assets/images/documents.png') as ImageSourcePropType,
   health_heart: require('../../assets/images/health_heart.png') as ImageSourcePropType,
