@@ -1,4 +1,5 @@
-import { act, cleanup, screen, within, type ReactTestInstance } from '@testing-library/react-native';
+import { act, cleanup, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { lookup } from '../../../core/registry';
 import { Navigation } from '../../../providers/navigation';
