@@ -36,11 +36,15 @@ for (const [key, value] of envEntries) if (value !== undefined) env[key] = value
 const termsDocumentHost = process.env.TERMS_DOCUMENT_HOST ?? 'https://documents.morvane.example';
 const termsDocumentId = process.env.TERMS_DOCUMENT_ID ?? 'morvane-terms-2026';
 const feedbackHost = process.env.FEEDBACK_HOST ?? 'https://www.morvane.example';
+// The practice system's FHIR server, under which appointment documents name their slot, patient and
+// practitioner by absolute address: an https origin without a trailing "/".
+const fhirReferenceBaseUrl = process.env.FHIR_REFERENCE_BASE_URL ?? 'https://fhir.morvane.example';
 const settings = {
   termsAndConditionsUrl: `${termsDocumentHost}/document/terms-of-use-for-mobile-app/${termsDocumentId}`,
   userFeedbackUrl: `${feedbackHost}/app-feedback/morvane`,
   // The App Store's numeric id of the app; empty until the app is listed there.
   appStoreId: process.env.APP_STORE_ID ?? '',
+  fhirReferenceBaseUrl,
   // Development only: sends every user-pool call to a local double instead of Cognito. The web
   // preview's build sets it; real builds leave it unset.
   cognitoUserPoolEndpoint: process.env.COGNITO_USER_POOL_ENDPOINT ?? '',
@@ -48,6 +52,15 @@ const settings = {
 
 // Environments whose builds stay on a developer's machine: the web preview, tests, local runs.
 const developmentEnvironments = ['development', 'test'];
+
+/** Every build sends appointment documents, so every build needs an address they can name. */
+function checkFhirReferenceBaseUrl(): void {
+  if (!/^https:\/\/[^/?#\s]+$/.test(fhirReferenceBaseUrl)) {
+    throw new Error(
+      `FHIR_REFERENCE_BASE_URL must be an https:// origin without a trailing "/", not "${fhirReferenceBaseUrl}".`,
+    );
+  }
+}
 
 /** A build for any other environment talks to its backend over https only, and to Cognito itself. */
 function checkReleaseSettings(): void {
@@ -68,6 +81,7 @@ function checkReleaseSettings(): void {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkReleaseSettings();
+  checkFhirReferenceBaseUrl();
   return withExternalSchemeQueries(appConfig(config), externalSchemes);
 };
 

@@ -1,6 +1,8 @@
 import { buildConfigKey } from '../plugins/build_config';
 import { lookup } from '../core/registry';
 
+const httpsOrigin = /^https:\/\/[^/?#\s]+$/;
+
 /** The build's constants and flags; one instance (`lookup(AppConfig)`), filled once. */
 export class AppConfig {
   private readonly _consentJson = 'assets/file/consent.json';
@@ -17,6 +19,7 @@ export class AppConfig {
   private readonly _appApiNamespace = 'morvane';
   private readonly _termsAndConditionsUrl: string;
   private readonly _userFeedbackUrl: string;
+  private readonly _fhirReferenceBaseUrl: string;
 
   constructor() {
     const config = lookup(buildConfigKey);
@@ -26,6 +29,7 @@ export class AppConfig {
     this._termsAndConditionsUrl = config.settings.termsAndConditionsUrl;
     this._userFeedbackUrl = config.settings.userFeedbackUrl;
     this._appStoreId = config.settings.appStoreId;
+    this._fhirReferenceBaseUrl = config.settings.fhirReferenceBaseUrl;
   }
 
   get getConsentJsonFile(): string {
@@ -78,6 +82,18 @@ export class AppConfig {
 
   get userFeedbackUrl(): string {
     return this._userFeedbackUrl;
+  }
+
+  /**
+   * The origin of the practice system's FHIR server ("https://host", no trailing "/"), under which
+   * appointment documents name their slot, patient and practitioner. A build without one cannot
+   * send such a document, so asking fails rather than name them relatively.
+   */
+  get fhirReferenceBaseUrl(): string {
+    if (!httpsOrigin.test(this._fhirReferenceBaseUrl)) {
+      throw new Error('The build has no https origin as its FHIR reference base address');
+    }
+    return this._fhirReferenceBaseUrl;
   }
 
   /** The build's login domain: the base address with its first "https://api" made "https://" + the namespace. */

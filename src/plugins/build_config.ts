@@ -10,6 +10,8 @@ export interface BuildConfig {
     termsAndConditionsUrl: string;
     userFeedbackUrl: string;
     appStoreId: string;
+    /** The origin of the practice system's FHIR server, which appointment documents reference. */
+    fhirReferenceBaseUrl: string;
     /** Where user-pool calls go instead of Cognito: the web preview's local double; absent in real builds. */
     cognitoUserPoolEndpoint?: string;
   }>;
@@ -31,6 +33,7 @@ export function readBuildConfig(extra: unknown): BuildConfig {
       termsAndConditionsUrl: settings.termsAndConditionsUrl ?? '',
       userFeedbackUrl: settings.userFeedbackUrl ?? '',
       appStoreId: settings.appStoreId ?? '',
+      fhirReferenceBaseUrl: settings.fhirReferenceBaseUrl ?? '',
       ...(settings.cognitoUserPoolEndpoint ? { cognitoUserPoolEndpoint: settings.cognitoUserPoolEndpoint } : {}),
     },
   };

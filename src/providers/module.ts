@@ -222,6 +222,32 @@ export abstract class NotifiedModule extends Module {
   }
 
   /**
+   * Opens the notified page `name` over the module's first page. A re-activation keeps the
+   * module's pages, so there the pages above the first one close and it goes on top; otherwise it
+   * is the second of the first routes.
+   */
+  protected openOverFirstPage(name: string, args: unknown): void {
+    if (!this.hasPageStack) {
+      this.onGenerateInitialRoutes = (initialRoute) => [
+        this.onGenerateRoute({ name: initialRoute }),
+        this.onGenerateRoute({ name, arguments: args }),
+      ];
+      return;
+    }
+    const stack = this.pageStack;
+    this.showFirstPage();
+    void stack.pushNamed(name, args);
+  }
+
+  /** Closes the pages kept above the module's first one; nothing to do before it has pages. */
+  protected showFirstPage(): void {
+    if (!this.hasPageStack) return;
+    const stack = this.pageStack;
+    const first = stack.routes[0];
+    stack.popUntil((route) => route === first);
+  }
+
+  /**
    * Once the notified item has had a second to open, the notification no longer waits, unless the
    * app was locked meanwhile: then it opens again after the next unlock.
    */

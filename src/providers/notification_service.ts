@@ -48,6 +48,28 @@ function payloadText(model: NotificationModel): string {
   return JSON.stringify(model.toJson());
 }
 
+function ignore(): void {}
+
+/**
+ * Runs the changes of the reminder list one at a time, in the order they were asked for, so that
+ * the stored payloads always name the reminders that are scheduled. One instance per registry.
+ */
+class ReminderQueue {
+  private _tail: Promise<void> = Promise.resolve();
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(job);
+    this._tail = result.then(ignore, ignore);
+    return result;
+  }
+}
+
+/** The slot of one booked appointment and its practitioner's name, for its reminders. */
+export interface SlotReminders {
+  readonly slot: FHIRSlot;
+  readonly practitionerName: string;
+}
+
 /** Local notifications: the pushes shown in the foreground, the appointment reminders, and the taps on them. */
 export class NotificationService {
   private static get _localNotifications(): LocalNotifications {
@@ -92,9 +114,44 @@ export class NotificationService {
   /**
    * Schedules the check-in reminder (30 minutes before the start) and the day-before reminder of
    * a booked slot, each only while its time is still ahead. A reminder that fails is reported and
-   * leaves nothing stored; it stops neither the other one nor the caller's next slot.
+   * leaves nothing stored; it stops neither the other one nor the caller's next slot. Waits for the
+   * changes of the reminder list asked for before it.
    */
-  static async scheduleSlotNotifications(slot: FHIRSlot, practitionerName: string): Promise<void> {
+  static scheduleSlotNotifications(slot: FHIRSlot, practitionerName: string): Promise<void> {
+    return lookup(ReminderQueue).run(() => NotificationService._scheduleSlotNotifications(slot, practitionerName));
+  }
+
+  /** Cancels the reminders of one slot and forgets their payloads, in its turn. */
+  static cancelSlotNotifications(slotId: string): Promise<void> {
+    return lookup(ReminderQueue).run(() => NotificationService._cancelSlotNotifications(slotId));
+  }
+
+  /** Cancels every local notification of the app, reminders and shown ones, and forgets every payload, in its turn. */
+  static cancelAllNotifications(): Promise<void> {
+    return lookup(ReminderQueue).run(() => NotificationService._cancelAllNotifications());
+  }
+
+  /**
+   * One change of the whole list, in its turn: cancels every notification, then schedules the
+   * reminders of each slot in order. `isWanted` is asked before each step: once the list is no
+   * longer wanted (its patient signed out), what it scheduled is cancelled again and the result is
+   * false; true when it ran to its end.
+   */
+  static replaceSlotNotifications(slots: readonly SlotReminders[], isWanted: () => boolean): Promise<boolean> {
+    return lookup(ReminderQueue).run(async () => {
+      if (!isWanted()) return false;
+      await NotificationService._cancelAllNotifications();
+      for (const { slot, practitionerName } of slots) {
+        if (!isWanted()) break;
+        await NotificationService._scheduleSlotNotifications(slot, practitionerName);
+      }
+      if (isWanted()) return true;
+      await NotificationService._cancelAllNotifications();
+      return false;
+    });
+  }
+
+  private static async _scheduleSlotNotifications(slot: FHIRSlot, practitionerName: string): Promise<void> {
     const current = now();
     // Checked on the very time that is scheduled, so a reminder is never set in the past.
     const checkIn = cutToMinute(slot.start.subtract(checkInLead));
@@ -112,8 +169,7 @@ export class NotificationService {
     }
   }
 
-  /** Cancels the reminders of one slot and forgets their payloads. */
-  static async cancelSlotNotifications(slotId: string): Promise<void> {
+  private static async _cancelSlotNotifications(slotId: string): Promise<void> {
     const text = LocalPersistenceHelper.getAppointmentNotificationPayloads();
     if (text === '') return;
     const payloads = NotificationService._decodePayloads(text);
@@ -123,8 +179,7 @@ export class NotificationService {
     await NotificationService._writePayloads(payloads.filter((payload) => payload.slotId !== slotId));
   }
 
-  /** Cancels every local notification of the app, reminders and shown ones, and forgets every payload. */
-  static async cancelAllNotifications(): Promise<void> {
+  private static async _cancelAllNotifications(): Promise<void> {
     await NotificationService._localNotifications.cancelAll();
     await LocalPersistenceHelper.setAppointmentNotificationPayloads('');
   }

@@ -76,6 +76,7 @@ export function fakeBuildConfig(env: Record<string, string> = testEnv): BuildCon
       termsAndConditionsUrl: 'https://documents.test/document/terms-of-use-for-mobile-app/terms-1',
       userFeedbackUrl: 'https://www.test/app-feedback/morvane',
       appStoreId: '',
+      fhirReferenceBaseUrl: 'https://fhir.kauri.test',
     },
   };
 }

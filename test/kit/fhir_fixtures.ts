@@ -1,3 +1,4 @@
+import { Duration, type DateTime } from '../../src/core/date_time';
 import type { JsonObject } from '../../src/models/json_reader';
 
 // FHIR R4 resources as the relay sends them, small enough to show one behaviour each.
@@ -46,4 +47,25 @@ export function allergy(id: string, members: JsonObject = {}): JsonObject {
 /** A base64 text of the UTF-8 bytes of `text`. */
 export function base64(text: string): string {
   return Buffer.from(text, 'utf-8').toString('base64');
+}
+
+/** A booked 15-minute Appointment of patient "pr-7" with their GP, starting at `start`. */
+export function appointment(id: string, start: DateTime, members: JsonObject = {}): JsonObject {
+  const fhir = 'https://fhir.kauri.test/fhir';
+  return {
+    resourceType: 'Appointment',
+    id,
+    status: 'booked',
+    start: start.toUtc().toIso8601String(),
+    end: start
+      .add(Duration.of({ minutes: 15 }))
+      .toUtc()
+      .toIso8601String(),
+    slot: [{ reference: `${fhir}/Slot/sl-${id}` }],
+    participant: [
+      { actor: { reference: `${fhir}/Patient/pr-7`, display: 'Aroha Ngata' }, status: 'accepted' },
+      { actor: { reference: `${fhir}/Practitioner/pr-rewi`, display: 'Dr Tama Rewi' }, status: 'accepted' },
+    ],
+    ...members,
+  };
 }

@@ -291,7 +291,12 @@ describe('the practice group’s backend', () => {
     const slots = call('GET', `FHIR/Slot?schedule.actor._id=pr-rewi&${window('start')}&status=free`, { token });
     expect(entries(slots).length).toBeGreaterThan(0);
     const appointments = call('GET', `FHIR/Appointment?patient.identifier=${nhi}&${window('date')}`, { token });
-    expect(entries(appointments)).toEqual(['Appointment/ap-in-person', 'Appointment/ap-video']);
+    expect(entries(appointments)).toEqual([
+      'Appointment/ap-check-in',
+      'Appointment/ap-in-person',
+      'Appointment/ap-cancelled',
+      'Appointment/ap-video',
+    ]);
 
     // Another patient's NHI finds nothing; a search without its window is refused.
     for (const route of [
@@ -307,6 +312,16 @@ describe('the practice group’s backend', () => {
     double.fail({ path: 'FHIR/Appointment', status: 503, times: 1 });
     expect(call('GET', `FHIR/Appointment?patient.identifier=${nhi}&${window('date')}`, { token }).status).toBe(503);
     expect(call('GET', `FHIR/Appointment?patient.identifier=${nhi}&${window('date')}`, { token }).status).toBe(200);
+
+    // Booking and changing reach the relay, which refuses what is no Appointment; each can be failed.
+    const notAppointment = { resourceType: 'Slot' };
+    double.fail({ path: 'FHIR/Appointment', method: 'POST', status: 503, times: 1 });
+    expect(call('POST', 'FHIR/Appointment', { token, body: notAppointment }).status).toBe(503);
+    expect(call('POST', 'FHIR/Appointment', { token, body: notAppointment }).status).toBe(400);
+    expect(call('PUT', 'FHIR/Appointment/ap-elsewhere', { token, body: notAppointment }).status).toBe(404);
+    double.fail({ path: 'FHIR/Appointment/ap-video', status: 503, times: 1 });
+    expect(call('PUT', 'FHIR/Appointment/ap-video', { token, body: notAppointment }).status).toBe(503);
+    expect(call('PUT', 'FHIR/Appointment/ap-video', { token, body: notAppointment }).status).toBe(400);
   });
 
   test.each([
@@ -315,6 +330,8 @@ describe('the practice group’s backend', () => {
     ['GET', 'FHIR/Practitioner'],
     ['GET', 'FHIR/Slot'],
     ['GET', 'FHIR/Appointment'],
+    ['POST', 'FHIR/Appointment'],
+    ['PUT', 'FHIR/Appointment/ap-video'],
     ['GET', 'patient/me'],
     ['GET', 'patient/feature'],
     ['GET', 'patient/facility'],

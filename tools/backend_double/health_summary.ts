@@ -4,7 +4,8 @@
 import { demoPatient } from './seed';
 
 /** The practice system's FHIR server, under which resources are addressed. */
-export const fhirBase = 'https://fhir.kauri-health.example/fhir';
+export const fhirServerOrigin = 'https://fhir.kauri-health.example';
+export const fhirBase = `${fhirServerOrigin}/fhir`;
 const snomed = 'http://snomed.info/sct';
 
 function base64(text: string): string {

@@ -9,7 +9,8 @@ import {
   seedSecondPatientMedications,
 } from './medications';
 import { MessageBoard } from './message_board';
-import { demoAppointments, demoPatientWithRole, demoPractitioners, demoSlots, searchWindow } from './scheduling';
+import { PatientAppointments } from './appointments';
+import { demoPatientWithRole, demoPractitioners, demoSlots, searchWindow } from './scheduling';
 import { ObjectStorage } from './object_storage';
 import { demoPublications } from './publications';
 import {
@@ -60,12 +61,15 @@ interface Patient {
   pushTokens: { token: string; projectId: string; deviceId: string }[];
   documents: PatientDocuments;
   medications: PatientMedications;
+  /** At the relay; only the demo patient's are seeded. */
+  appointments: PatientAppointments;
 }
 
 /** Routes whose last segment is an identifier, by the table entry that answers them. */
 const identifiedRoutes: [RegExp, string][] = [
   [/^patient\/document\/(?!signed-upload$)[^/]+$/, 'patient/document/{uuid}'],
   [/^patient\/medication\/pharmacy\/[^/]+$/, 'patient/medication/pharmacy/{id}'],
+  [/^FHIR\/Appointment\/[^/]+$/, 'FHIR/Appointment/{id}'],
 ];
 
 function lastSegment(path: string): string {
@@ -95,8 +99,8 @@ function field(body: Record<string, unknown> | undefined, key: string): string |
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The relay's refusal of a search it cannot run, as a FHIR server words it. */
-function fhirSearchRefused(diagnostics: string): DoubleResponse {
+/** The relay's refusal of a request it cannot run, as a FHIR server words it. */
+function fhirRefused(diagnostics: string): DoubleResponse {
   return json(400, {
     resourceType: 'OperationOutcome',
     issue: [{ severity: 'error', code: 'invalid', diagnostics }],
@@ -204,7 +208,13 @@ export class PracticeGroup {
       'FHIR/Patient': [{ method: 'GET', signedIn: true, answer: (r, p) => this._fhirPatient(r, p) }],
       'FHIR/Practitioner': [{ method: 'GET', signedIn: true, answer: (r, p) => this._practitioners(r, p) }],
       'FHIR/Slot': [{ method: 'GET', signedIn: true, answer: (r, p) => this._slots(r, p) }],
-      'FHIR/Appointment': [{ method: 'GET', signedIn: true, answer: (r, p) => this._appointments(r, p) }],
+      'FHIR/Appointment': [
+        { method: 'GET', signedIn: true, answer: (r, p) => this._appointments(r, p) },
+        { method: 'POST', signedIn: true, answer: (r, p) => this._book(r, p) },
+      ],
+      'FHIR/Appointment/{id}': [
+        { method: 'PUT', signedIn: true, answer: (r, p) => this._changeAppointment(r, p, lastSegment(r.path)) },
+      ],
       'patient/messages/thread': [{ method: 'POST', signedIn: true, answer: (r, p) => this._createThread(r, p) }],
       'patient/publication': [{ method: 'GET', signedIn: true, answer: (_r, p) => this._publications(p) }],
       'patient/document': [
@@ -255,6 +265,7 @@ export class PracticeGroup {
     ];
     this.messages = new MessageBoard(`https://${domain}/api/`, () => this._timestamp());
     const demo = this._addLinkedPatient(demoPatient, demoPractices[0]);
+    demo.appointments.seedDemo();
     if (demoPractices[0]) this.messages.seed(demo.id, `${demo.firstName} ${demo.lastName}`, 100 + demoPractices[0].id);
     seedDemoDocuments(demo.documents);
     demo.teams.push({ ...demoAfterHoursTeam, createdAt: '2024-03-01T00:00:00.000000Z', healthDataConsent: false });
@@ -578,17 +589,29 @@ export class PracticeGroup {
   // A slot search names no patient: the demo patient's practice answers its own patient only.
   private _slots(request: DoubleRequest, patient: Patient): DoubleResponse {
     const window = searchWindow(request.query.getAll('start'));
-    if (!window) return fhirSearchRefused('start needs a "ge" and an "le" date-time in UTC');
+    if (!window) return fhirRefused('start needs a "ge" and an "le" date-time in UTC');
     if (!this._holdsRecords(patient, patient.nhi ?? null)) return json(200, emptySearchset());
     const practitioner = request.query.get('schedule.actor._id') ?? '';
-    return json(200, demoSlots(practitioner, window, request.query.get('status') ?? undefined));
+    const taken = patient.appointments.takenSlotIds();
+    return json(200, demoSlots(practitioner, window, request.query.get('status') ?? undefined, taken));
   }
 
   private _appointments(request: DoubleRequest, patient: Patient): DoubleResponse {
     const window = searchWindow(request.query.getAll('date'));
-    if (!window) return fhirSearchRefused('date needs a "ge" and an "le" date-time in UTC');
+    if (!window) return fhirRefused('date needs a "ge" and an "le" date-time in UTC');
     if (!this._holdsRecords(patient, request.query.get('patient.identifier'))) return json(200, emptySearchset());
-    return json(200, demoAppointments(`patient-${patient.id}`, window, this._now()));
+    return patient.appointments.search(window);
+  }
+
+  // The relay books and changes appointments only for the patients whose records it holds.
+  private _book(request: DoubleRequest, patient: Patient): DoubleResponse {
+    if (!this._holdsRecords(patient, patient.nhi ?? null)) return fhirRefused('The patient is not known.');
+    return patient.appointments.create(request);
+  }
+
+  private _changeAppointment(request: DoubleRequest, patient: Patient, id: string): DoubleResponse {
+    if (!this._holdsRecords(patient, patient.nhi ?? null)) return fhirRefused('The patient is not known.');
+    return patient.appointments.update(request, id);
   }
 
   // The publications are the demo practice's; a patient of another practice, or of none yet, has none.
@@ -618,6 +641,7 @@ export class PracticeGroup {
       pushTokens: [],
       documents: new PatientDocuments(id, this.storage, this._now, () => this.documentListingDelaySeconds * 1000),
       medications: new PatientMedications(id, this._now),
+      appointments: new PatientAppointments(`patient-${id}`, `${person.firstName} ${person.lastName}`, this._now),
     };
     this._patients.set(account.sub, patient);
     return patient;

@@ -1,16 +1,8 @@
-import {
-  demoAppointments,
-  demoGpId,
-  demoPatientWithRole,
-  demoPractitioners,
-  demoSlots,
-  searchWindow,
-} from './scheduling';
+import { demoGpId, demoPatientWithRole, demoPractitioners, demoSlots, searchWindow } from './scheduling';
 import { lookup } from '../../src/core/registry';
-import { parseR4Bundle, type R4Appointment, type R4Slot } from '../../src/models/fhir_r4/codec';
+import { parseR4Bundle, type R4Slot } from '../../src/models/fhir_r4/codec';
 import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
 import { FHIRProvider } from '../../src/providers/fhir_provider';
-import { FHIRAppointmentResource } from '../../src/providers/fhir_resources/fhir_appointment_resource';
 import { FHIRPractitionerResource } from '../../src/providers/fhir_resources/fhir_practitioner_resource';
 import { FHIRPractitionerRoleResource } from '../../src/providers/fhir_resources/fhir_practitioner_role_resource';
 import { FHIRSlotResource } from '../../src/providers/fhir_resources/fhir_slot_resource';
@@ -61,19 +53,6 @@ test('the GP’s free slots lie on working days, within the sessions and the win
   // Some of the sessions are taken; no other practitioner has slots.
   expect(resources(demoSlots(demoGpId, rest, undefined)).length).toBeGreaterThan(slots.length);
   expect(resources(demoSlots('pr-parata', rest, 'free'))).toEqual([]);
-});
-
-test('the demo patient has an appointment in person and one by video, inside the window only', () => {
-  const appointments = resources<R4Appointment>(demoAppointments('patient-7', rest, now));
-  const wrapper = new FHIRAppointmentResource();
-  const records = appointments.map((appointment) => wrapper.mapData(appointment));
-  expect(records.map((record) => [record?.id, record?.isVirtual, record?.practitioner.name])).toEqual([
-    ['ap-in-person', false, 'Dr Tama Rewi'],
-    ['ap-video', true, 'Dr Tama Rewi'],
-  ]);
-  expect(records[1]?.virtualLink).toBe('https://meet.kauri-health.example/virtual-consults/7f3a9c21');
-  const before = { from: now, to: Date.parse(appointments[0]?.start ?? '') - 1 };
-  expect(resources(demoAppointments('patient-7', before, now))).toEqual([]);
 });
 
 test.each([

@@ -1,21 +1,21 @@
 // The demo practice's scheduling records as the practice system's FHIR relay would give them: the
-// demo patient with their GP's role, the practice's practitioners, the GP's free slots and the
-// patient's booked appointments, one in person and one by video. Times are the practice's own
-// (New Zealand) wall clock, laid out from the double's "now". Invented.
+// demo patient with their GP's role, the practice's practitioners and the GP's slots (the
+// patient's appointments are in appointments.ts). Times are the practice's own (New Zealand) wall
+// clock, laid out from the double's "now". Invented.
 
 import { fhirBase } from './health_summary';
 import { demoPatient } from './seed';
 
 const practiceZone = 'Pacific/Auckland';
-const minuteMs = 60_000;
-const dayMs = 24 * 60 * minuteMs;
+export const minuteMs = 60_000;
+export const dayMs = 24 * 60 * minuteMs;
 const hpiSystem = 'https://standards.digital.health.nz/ns/hpi-person-id';
 
 /** The demo patient's GP, whose slots the relay holds. */
 export const demoGpId = 'pr-rewi';
-const gp = { reference: `${fhirBase}/Practitioner/${demoGpId}`, display: 'Dr Tama Rewi' };
+export const gp = { reference: `${fhirBase}/Practitioner/${demoGpId}`, display: 'Dr Tama Rewi' };
 
-interface WallTime {
+export interface WallTime {
   year: number;
   month: number;
   day: number;
@@ -49,7 +49,7 @@ function wallParts(ms: number): { date: WallTime; offsetMinutes: number } {
 }
 
 /** The moment of a wall time at the practice. */
-function practiceMoment(date: WallTime, hour: number, minute: number): number {
+export function practiceMoment(date: WallTime, hour: number, minute: number): number {
   const wall = Date.UTC(date.year, date.month - 1, date.day, hour, minute);
   // The offset at the wall time read as UTC is right but for the hours around a change.
   const guess = wall - wallParts(wall).offsetMinutes * minuteMs;
@@ -57,7 +57,7 @@ function practiceMoment(date: WallTime, hour: number, minute: number): number {
 }
 
 /** "2026-12-28T09:00:00+13:00": the moment in the practice's time, with its offset. */
-function practiceText(ms: number): string {
+export function practiceText(ms: number): string {
   const { offsetMinutes } = wallParts(ms);
   const wall = new Date(ms + offsetMinutes * minuteMs).toISOString().slice(0, 19);
   const sign = offsetMinutes < 0 ? '-' : '+';
@@ -67,13 +67,13 @@ function practiceText(ms: number): string {
 }
 
 /** The practice's working day on or after the day `ms` falls on. */
-function workingDayFrom(ms: number): WallTime {
+export function workingDayFrom(ms: number): WallTime {
   let { date } = wallParts(ms);
   while (date.weekday === 0 || date.weekday === 6) date = wallParts(practiceMoment(date, 12, 0) + dayMs).date;
   return date;
 }
 
-function searchset(resources: object[], included: object[] = []): object {
+export function searchset(resources: object[], included: object[] = []): object {
   const entry = (resource: object, mode: string) => {
     const { resourceType, id } = resource as { resourceType: string; id: string };
     return { fullUrl: `${fhirBase}/${resourceType}/${id}`, resource, search: { mode } };
@@ -118,22 +118,26 @@ export function demoPatientWithRole(patientResourceId: string, includeRole: bool
   return searchset([patient], includeRole ? [role] : []);
 }
 
+/** The practice's practitioners, the patient's GP among them: id, name, HPI number. */
+export const demoPractitionerNames: readonly [string, string, string | undefined][] = [
+  ['pr-parata', 'Nurse Hine Parata', '99ZZZT'],
+  [demoGpId, 'Dr Tama Rewi', '99ZZZS'],
+  ['pr-wiremu', 'Dr Ana Wiremu', '99ZZZU'],
+  // A locum without an HPI number of their own.
+  ['pr-locum', 'Dr Locum', undefined],
+];
+
 /** The practice's practitioners, the patient's GP among them. */
 export function demoPractitioners(): object {
-  const practitioner = (id: string, name: string, hpi?: string) => ({
-    resourceType: 'Practitioner',
-    id,
-    active: true,
-    name: [{ text: name }],
-    identifier: hpi === undefined ? [] : [{ system: hpiSystem, value: hpi }],
-  });
-  return searchset([
-    practitioner('pr-parata', 'Nurse Hine Parata', '99ZZZT'),
-    practitioner(demoGpId, 'Dr Tama Rewi', '99ZZZS'),
-    practitioner('pr-wiremu', 'Dr Ana Wiremu', '99ZZZU'),
-    // A locum without an HPI number of their own.
-    practitioner('pr-locum', 'Dr Locum'),
-  ]);
+  return searchset(
+    demoPractitionerNames.map(([id, name, hpi]) => ({
+      resourceType: 'Practitioner',
+      id,
+      active: true,
+      name: [{ text: name }],
+      identifier: hpi === undefined ? [] : [{ system: hpiSystem, value: hpi }],
+    })),
+  );
 }
 
 /** The morning and afternoon sessions of the GP's working days, every 15 minutes. */
@@ -142,11 +146,43 @@ const sessionTimes: [number, number][] = [
   ...[13, 14, 15].flatMap((hour): [number, number][] => [0, 15, 30, 45].map((minute) => [hour, minute])),
 ];
 
-/** The GP's slots starting inside the window, with `status` only when given; no other practitioner has slots. */
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function slotId(day: WallTime, hour: number, minute: number): string {
+  return `sl-${day.year}${twoDigits(day.month)}${twoDigits(day.day)}-${twoDigits(hour)}${twoDigits(minute)}`;
+}
+
+// Every third slot of a day is taken already.
+function seededStatus(day: WallTime, sessionIndex: number): 'free' | 'busy' {
+  return (sessionIndex + day.day) % 3 === 0 ? 'busy' : 'free';
+}
+
+/** A slot of the GP's sessions by its id: its start and its seeded status; undefined for no such slot. */
+export function demoSlot(id: string): { start: number; status: 'free' | 'busy' } | undefined {
+  const found = /^sl-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})$/.exec(id);
+  if (!found) return undefined;
+  const [year, month, day, hour, minute] = found.slice(1).map(Number);
+  const index = sessionTimes.findIndex(([h, m]) => h === hour && m === minute);
+  if (index < 0) return undefined;
+  const noon = practiceMoment({ year, month, day, weekday: 0 }, 12, 0);
+  const date = wallParts(noon).date;
+  if (date.year !== year || date.month !== month || date.day !== day || date.weekday === 0 || date.weekday === 6) {
+    return undefined;
+  }
+  return { start: practiceMoment(date, hour, minute), status: seededStatus(date, index) };
+}
+
+/**
+ * The GP's slots starting inside the window, with `status` only when given; no other practitioner
+ * has slots. A slot `taken` by an appointment is busy.
+ */
 export function demoSlots(
   practitionerId: string,
   window: { from: number; to: number },
   status: string | undefined,
+  taken: ReadonlySet<string> = new Set(),
 ): object {
   const slots: object[] = [];
   if (practitionerId === demoGpId) {
@@ -156,13 +192,12 @@ export function demoSlots(
       sessionTimes.forEach(([hour, minute], index) => {
         const start = practiceMoment(day, hour, minute);
         if (start < window.from || start > window.to) return;
-        // Every third slot of a day is taken already.
-        const slotStatus = (index + day.day) % 3 === 0 ? 'busy' : 'free';
+        const id = slotId(day, hour, minute);
+        const slotStatus = taken.has(id) ? 'busy' : seededStatus(day, index);
         if (status !== undefined && slotStatus !== status) return;
-        const stamp = `${day.year}${String(day.month).padStart(2, '0')}${String(day.day).padStart(2, '0')}`;
         slots.push({
           resourceType: 'Slot',
-          id: `sl-${stamp}-${String(hour).padStart(2, '0')}${String(minute).padStart(2, '0')}`,
+          id,
           schedule: { reference: `${fhirBase}/Schedule/sc-rewi`, display: gp.display },
           status: slotStatus,
           start: practiceText(start),
@@ -173,46 +208,4 @@ export function demoSlots(
     }
   }
   return searchset(slots);
-}
-
-/** The demo patient's appointments inside the window: one in person soon, one by video the week after. */
-export function demoAppointments(patientResourceId: string, window: { from: number; to: number }, now: number): object {
-  const patient = {
-    reference: `${fhirBase}/Patient/${patientResourceId}`,
-    display: `${demoPatient.firstName} ${demoPatient.lastName}`,
-  };
-  // Outside the GP's sessions, so no free slot stands in the same place.
-  const appointment = (id: string, daysAhead: number, hour: number, comment?: string) => {
-    const day = workingDayFrom(now + daysAhead * dayMs);
-    const start = practiceMoment(day, hour, 30);
-    return {
-      resourceType: 'Appointment',
-      id,
-      status: 'booked',
-      start: practiceText(start),
-      end: practiceText(start + 15 * minuteMs),
-      minutesDuration: 15,
-      ...(comment === undefined ? {} : { comment }),
-      slot: [{ reference: `${fhirBase}/Slot/sl-${id}` }],
-      participant: [
-        { actor: patient, status: 'accepted' },
-        { actor: gp, status: 'accepted' },
-      ],
-    };
-  };
-  const appointments = [
-    appointment('ap-in-person', 3, 8),
-    appointment(
-      'ap-video',
-      8,
-      16,
-      'Video consultation: https://meet.kauri-health.example/virtual-consults/7f3a9c21 (the link opens at the time)',
-    ),
-  ];
-  return searchset(
-    appointments.filter(({ start }) => {
-      const moment = Date.parse(start);
-      return moment >= window.from && moment <= window.to;
-    }),
-  );
 }

@@ -1,6 +1,7 @@
 import { ManualClock, setClock } from '../../core/clock';
 import { DateTime } from '../../core/date_time';
 import { AppointmentHelper } from '../../modules/appointment/helpers/appointment_helper';
+import { AppointmentModel } from '../../modules/appointment/models/appointment_model';
 import { FHIRAppointment } from './fhir_appointment';
 import { FHIRPractitioner } from './fhir_practitioner';
 import { FHIRSlot } from './fhir_slot';
@@ -26,6 +27,9 @@ test.each<[string, DateTime, boolean]>([
   setClock(new ManualClock(moment));
   expect(appointment.canCheckIn()).toBe(expected);
   expect(AppointmentHelper.canCheckIn(start)).toBe(expected);
+  expect(new AppointmentModel({ slot: appointment.slot, practitioner: appointment.practitioner }).canCheckIn()).toBe(
+    expected,
+  );
   // The same moment given in UTC is cut to its local minute all the same.
   expect(AppointmentHelper.canCheckIn(start.toUtc())).toBe(expected);
 });

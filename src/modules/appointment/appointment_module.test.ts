@@ -1,4 +1,5 @@
 import { AppointmentModule } from './appointment_module';
+import { AppointmentNotificationPayload } from './models/appointment_notification_payload';
 import { NotificationModel } from '../../models/notification_model';
 import { analyticsKey } from '../../plugins/analytics';
 import { Navigation } from '../../providers/navigation';
@@ -7,6 +8,7 @@ import { Notifications } from '../../providers/notifications';
 import { lookup, provide } from '../../core/registry';
 import { flushEvents } from '../../../test/kit/events';
 import { FakeAnalytics } from '../../../test/kit/fake_services';
+import { takeUncaughtErrors } from '../../../test/kit/uncaught_errors';
 
 const noContext = { route: undefined, stacks: [] };
 const reminder = { id: 12, slot_id: 'slot-1', slot_time: '2024-05-01T09:30:00.000Z' };
@@ -14,17 +16,26 @@ const reminder = { id: 12, slot_id: 'slot-1', slot_time: '2024-05-01T09:30:00.00
 beforeEach(() => {
   provide(analyticsKey, new FakeAnalytics());
   lookup(LocalAuth).setIsAuthenticated(true);
+  jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
 
+/** Each page's name, and the reminder it was given as the JSON it came from. */
 function routesOf(module: AppointmentModule): [string, unknown][] {
-  return module.pageStack.routes.map((route) => [route.name, route.arguments]);
+  return module.pageStack.routes.map((route) => [
+    route.name,
+    route.arguments instanceof AppointmentNotificationPayload ? route.arguments.toJson() : route.arguments,
+  ]);
+}
+
+function pending(notification: NotificationModel | undefined): Notifications {
+  const notifications = lookup(Notifications);
+  notifications.notification = notification;
+  return notifications;
 }
 
 test('a pending reminder opens its appointment over the list, and is processed a second later', () => {
-  jest.useFakeTimers();
-  const notifications = lookup(Notifications);
-  notifications.notification = new NotificationModel('appointment', reminder);
+  const notifications = pending(new NotificationModel('appointment', reminder));
   const module = new AppointmentModule();
   module.initState();
   expect(routesOf(module)).toEqual([
@@ -37,10 +48,21 @@ test('a pending reminder opens its appointment over the list, and is processed a
   expect(notifications.notification).toBeUndefined();
 });
 
+test("a reminder while the module's pages are up puts its appointment over the list", () => {
+  const module = new AppointmentModule();
+  const list = module.pageStack.routes[0];
+  void module.pageStack.pushNamed('appointments-triage');
+  pending(new NotificationModel('appointment', reminder));
+  module.initState();
+  expect(module.pageStack.routes[0]).toBe(list);
+  expect(routesOf(module)).toEqual([
+    ['appointments', undefined],
+    ['appointments-details', reminder],
+  ]);
+});
+
 test('a reminder opened just before the app locked waits for the next unlock', () => {
-  jest.useFakeTimers();
-  const notifications = lookup(Notifications);
-  notifications.notification = new NotificationModel('appointment', reminder);
+  const notifications = pending(new NotificationModel('appointment', reminder));
   new AppointmentModule().initState();
   lookup(LocalAuth).setIsAuthenticated(false);
   jest.advanceTimersByTime(1000);
@@ -51,9 +73,7 @@ test.each([
   ['no notification', undefined],
   ['a notification for another module', new NotificationModel('messages', { thread_id: 4 })],
 ])('with %s the list opens alone and nothing is processed', (_case, notification) => {
-  jest.useFakeTimers();
-  const notifications = lookup(Notifications);
-  notifications.notification = notification;
+  const notifications = pending(notification);
   const module = new AppointmentModule();
   module.initState();
   expect(routesOf(module)).toEqual([['appointments', undefined]]);
@@ -61,11 +81,45 @@ test.each([
   expect(notifications.notification).toBe(notification);
 });
 
+describe('a push naming the module, which carries no reminder', () => {
+  const push = () => new NotificationModel('appointment', { thread_id: -1, title: 'Kauri Health', body: 'Hello' });
+
+  test('opens the list alone, is reported, and no longer waits', () => {
+    const notifications = pending(push());
+    const module = new AppointmentModule();
+    module.initState();
+    expect(routesOf(module)).toEqual([['appointments', undefined]]);
+    expect(notifications.notification).toBeUndefined();
+    expect(takeUncaughtErrors()).toEqual([
+      expect.objectContaining({ message: 'An "appointment" notification without a reminder was opened' }),
+    ]);
+    // The next activation meets nothing pending.
+    module.initState();
+    expect(takeUncaughtErrors()).toEqual([]);
+  });
+
+  test("on the module's pages, shows the list", () => {
+    const module = new AppointmentModule();
+    void module.pageStack.pushNamed('appointments-triage');
+    pending(push());
+    module.initState();
+    expect(routesOf(module)).toEqual([['appointments', undefined]]);
+    takeUncaughtErrors();
+  });
+});
+
+test('an unknown route name fails, naming it', () => {
+  expect(() => new AppointmentModule().getRoute({ name: 'appointments-elsewhere' })).toThrow(
+    'Invalid route: appointments-elsewhere',
+  );
+});
+
 test('once shown, a notification naming it re-activates the module until the host is disposed', async () => {
+  jest.useRealTimers();
   const navigation = lookup(Navigation);
   const module = new AppointmentModule();
   navigation.setModules([module]);
-  lookup(Notifications).notification = new NotificationModel('appointment', reminder);
+  pending(new NotificationModel('appointment', reminder));
   module.initState();
   module.widgetDidMount(noContext);
   // The next host opens at the list again.

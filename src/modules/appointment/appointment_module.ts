@@ -1,9 +1,16 @@
+import { lookup } from '../../core/registry';
+import { reportUncaughtError } from '../../core/uncaught_errors';
 import { NotifiedModule, type RouteTable } from '../../providers/module';
+import { Notifications } from '../../providers/notifications';
+import { AppointmentNotificationPayload } from './models/appointment_notification_payload';
 import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 import { updatePatientDetailsPage } from '../my_health/screens/update_patient_details_screen';
 
+// The screens still to come stand in as plain pages. "appointments-details" takes an
+// `AppointmentModel` or an `AppointmentNotificationPayload`; "appointments-booking" and
+// "appointments-practitioner-list" take `AppointmentArguments`.
 const routes: RouteTable = {
   appointments: plainRoutePage,
   'appointments-booking': plainRoutePage,
@@ -13,6 +20,7 @@ const routes: RouteTable = {
   'appointments-covid-screening-wait': plainRoutePage,
   'appointments-check-in-confirmed': plainRoutePage,
   'appointments-triage': plainRoutePage,
+  // The triage asks the patient to call reception under this name.
   'medications-request-repeat-sent': plainRoutePage,
   'select-gp-location': selectGPLocationPage,
   'update-patient-details': updatePatientDetailsPage,
@@ -27,10 +35,18 @@ export class AppointmentModule extends NotifiedModule {
   override initState(): void {
     const notification = this.pendingNotification();
     if (notification === undefined) return;
-    this.onGenerateInitialRoutes = (initialRoute) => [
-      this.onGenerateRoute({ name: initialRoute }),
-      this.onGenerateRoute({ name: 'appointments-details', arguments: notification.payload }),
-    ];
+    let reminder: AppointmentNotificationPayload;
+    try {
+      reminder = AppointmentNotificationPayload.fromJson(notification.payload);
+    } catch (error) {
+      // A push naming the module is no reminder: it has no appointment to open, and must not
+      // stay pending to fail again at every activation.
+      reportUncaughtError(new Error('An "appointment" notification without a reminder was opened', { cause: error }));
+      lookup(Notifications).markNotificationAsProcessed();
+      this.showFirstPage();
+      return;
+    }
+    this.openOverFirstPage('appointments-details', reminder);
     this.markProcessedLater(notification);
   }
 

@@ -38,18 +38,7 @@ export class MessageModule extends NotifiedModule {
     if (notification === undefined) return;
     const payload = notification.payload;
     const threadId = isJsonObject(payload) && typeof payload.thread_id === 'number' ? payload.thread_id : noThread;
-    if (this.hasPageStack) {
-      // A re-activation keeps the module's pages: the notified conversation goes over the thread list.
-      const stack = this.pageStack;
-      const threads = stack.routes[0];
-      stack.popUntil((route) => route === threads);
-      void stack.pushNamed('messages-chat', threadId);
-    } else {
-      this.onGenerateInitialRoutes = (initialRoute) => [
-        this.onGenerateRoute({ name: initialRoute }),
-        this.onGenerateRoute({ name: 'messages-chat', arguments: threadId }),
-      ];
-    }
+    this.openOverFirstPage('messages-chat', threadId);
     if (threadId !== noThread) this._openNotifiedThread(threadId);
     // The host is still being built; the bar is hidden once it is.
     this._later(0, () => lookup(Navigation).setShowBottomNav(false));
