@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 
 import { invalidArguments, NotifiedModule, type RouteTable } from '../../providers/module';
-import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 import { updatePatientDetailsPage } from '../my_health/screens/update_patient_details_screen';
@@ -12,6 +11,7 @@ import { MedicationDetailsScreen } from './screens/medication_details_screen';
 import { MedicationScreen } from './screens/medication_screen';
 import { PharmacyDetailsScreen } from './screens/pharmacy_details_screen';
 import { PharmacyScreen } from './screens/pharmacy_screen';
+import { RequestRepeatScreen } from './screens/request_repeat_screen';
 import { RequestRepeatSentScreen } from './screens/request_repeat_sent_screen';
 import { SelectMedicationScreen } from './screens/select_medication_screen';
 import { UnfilteredMedicationScreen } from './screens/unfiltered_medication_screen';
@@ -29,7 +29,7 @@ const routes: RouteTable = {
     createElement(MedicationDetailsScreen, { medication: argumentOf(settings, Medication) }),
   'medications-appointment-warning': () => createElement(AppointmentWarningScreen),
   'medications-select-repeats': () => createElement(SelectMedicationScreen),
-  'medications-request-repeat': plainRoutePage,
+  'medications-request-repeat': () => createElement(RequestRepeatScreen),
   'medications-request-repeat-sent': () => createElement(RequestRepeatSentScreen),
   'medication-pharmacy-list': () => createElement(PharmacyScreen),
   'medications-pharmacy-details': (settings) =>

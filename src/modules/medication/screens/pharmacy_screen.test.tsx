@@ -128,8 +128,16 @@ describe('the pharmacy search', () => {
     await openSearch(store);
     await type('Pharm');
     await wait(500);
-    expect(within(searchPage().getByTestId('list_item_key_0')).getByTestId('list_item_image')).toBeOnTheScreen();
-    expect(within(searchPage().getByTestId('list_item_key_1')).queryByTestId('list_item_image')).toBeNull();
+    expect(
+      within(searchPage().getByTestId('list_item_key_0')).getByTestId('list_item_image', {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
+    expect(
+      within(searchPage().getByTestId('list_item_key_1')).queryByTestId('list_item_image', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
 
     await tap(searchPage().getByTestId('list_item_key_1'));
     const details = within(screen.getByTestId('pharmacy_details_screen'));
