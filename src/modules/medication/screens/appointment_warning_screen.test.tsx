@@ -13,6 +13,7 @@ import {
   medicationPages,
   medicationPatient,
   openMedications,
+  pressBack,
   tap,
 } from '../../../../test/kit/medications';
 import { Medications } from '../providers/medications';
@@ -24,13 +25,6 @@ afterEach(() => {
   cleanup();
   jest.useRealTimers();
 });
-
-async function pressBack(): Promise<void> {
-  await act(async () => {
-    await back.pressBackAsync();
-  });
-  await settle();
-}
 
 function warningStore(): FakeMedicationStore {
   const store = new FakeMedicationStore([medicationJson('m1', 'Atorvastatin', ago({ days: 100 }))]);
@@ -57,12 +51,12 @@ describe('the last-appointment warning', () => {
     expect(warning.getByText('Your last appointment was more than 6 months ago')).toBeOnTheScreen();
     expect(warning.getByTestId('call_button_key')).toHaveTextContent(/Call Now • \+64 3 548 1234/);
 
-    await pressBack();
+    await pressBack(back);
     expect(medicationPages()).toEqual(['medications', 'medications-appointment-warning']);
 
     await tap(warning.getByText('Continue with request'));
     expect(medicationPages()).toEqual(['medications', 'medications-select-repeats']);
-    await pressBack();
+    await pressBack(back);
     expect(medicationPages()).toEqual(['medications']);
   });
 
@@ -102,7 +96,7 @@ describe('the sent page', () => {
     const sent = within(screen.getByTestId('request_repeat_sent_screen'));
     expect(sent.getByText('Repeat Request Sent')).toBeOnTheScreen();
 
-    await pressBack();
+    await pressBack(back);
     expect(medicationPages().at(-1)).toBe('medications-request-repeat-sent');
     await tap(sent.getByTestId('back_button_key'));
     expect(medicationPages()).toEqual(['medications']);

@@ -12,6 +12,7 @@ import {
   medicationJson,
   medicationPages,
   openMedications,
+  pressBack,
   pharmacyJson,
   tap,
 } from '../../../../test/kit/medications';
@@ -38,13 +39,6 @@ function form() {
 
 function storedStep(app: RenderedApp): string | undefined {
   return app.devices.secureStorage.values.get(stepKey);
-}
-
-async function pressBack(): Promise<void> {
-  await act(async () => {
-    await back.pressBackAsync();
-  });
-  await settle();
 }
 
 async function press(testID: string): Promise<void> {
@@ -169,7 +163,7 @@ describe('the request form', () => {
     expect(medicationPages().at(-1)).toBe('medications-request-repeat');
     expect(storedStep(app)).toBe('Processing Requests');
 
-    await pressBack();
+    await pressBack(back);
     await tap(screen.getByText('Discard'));
     expect(medicationPages()).toEqual(['medications']);
     expect(app.devices.analytics.events).toContainEqual({
@@ -190,7 +184,7 @@ describe('the request form', () => {
     await openForm({ store, backend });
     await toSendStage();
     await press('submit_button_key');
-    await pressBack();
+    await pressBack(back);
     await tap(screen.getAllByTestId('back_button_key').at(-1)!);
     expect(screen.queryByText(discardRequestMessage)).toBeNull();
 

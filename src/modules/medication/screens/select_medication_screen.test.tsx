@@ -12,6 +12,7 @@ import {
   medicationJson,
   medicationPages,
   openMedications,
+  pressBack,
   tap,
 } from '../../../../test/kit/medications';
 import { takeUncaughtErrors } from '../../../../test/kit/uncaught_errors';
@@ -156,10 +157,7 @@ describe('back on the choice of medications', () => {
     await tap(card('Metformin'));
     expect(selectedIds()).toEqual(['m1', 'm2']);
 
-    await act(async () => {
-      await back.pressBackAsync();
-    });
-    await settle();
+    await pressBack(back);
     expect(modulePages()).toEqual(['medications', 'medications-details']);
     expect(app.devices.analytics.events).toContainEqual({
       name: 'tavelin_request_repeat_cancelled',
@@ -181,20 +179,14 @@ describe('back on the choice of medications', () => {
     await tap(card('Metformin'));
     expect(selectedIds()).toEqual(['m2']);
 
-    await act(async () => {
-      await back.pressBackAsync();
-    });
-    await settle();
+    await pressBack(back);
     expect(modulePages()).toEqual(['medications', 'medications-select-repeats', 'medications-request-repeat']);
     expect(selectedIds()).toEqual(['m1']);
   });
 
   it('opened from a My Health shortcut, shows My Health instead once, and the flag is cleared', async () => {
     const app = await openSelectionFromMyHealth(store);
-    await act(async () => {
-      await back.pressBackAsync();
-    });
-    await settle();
+    await pressBack(back);
     expect(lookup(Navigation).activeModule?.name).toBe('my_health');
     expect(lookup(openedFromMyHealth).value).toBe(false);
     expect(app.devices.analytics.events).toContainEqual({
