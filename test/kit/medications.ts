@@ -4,6 +4,8 @@ import { now } from '../../src/core/clock';
 import { lookup } from '../../src/core/registry';
 import { Navigation } from '../../src/providers/navigation';
 import { Duration, type DurationParts } from '../../src/core/date_time';
+import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
+import type { CapturedBackHandler } from './back_handler';
 import type { FakeBackend } from './fake_backend';
 import { settle } from './fake_timers';
 import type { FakeDevices, RenderedApp } from './render_app';
@@ -102,6 +104,14 @@ export function ago(parts: DurationParts): string {
 export async function tap(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
   await act(async () => {
     fireEvent.press(element);
+  });
+  await settle();
+}
+
+/** The system back action, and what it starts. */
+export async function pressBack(back: CapturedBackHandler): Promise<void> {
+  await act(async () => {
+    await back.pressBackAsync();
   });
   await settle();
 }

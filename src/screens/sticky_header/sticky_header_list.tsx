@@ -114,9 +114,17 @@ function buildCard(
     return <HealthSummaryCard data={record} typeLabel={cardTitle} />;
   }
   if (record instanceof Medication) {
-    return record.selectable ? <CheckableRepeatCard medication={record} /> : <RepeatCard medication={record} />;
+    return record.selectable ? (
+      <CheckableRepeatCard medication={record} cardKey={cardKey(sectionIndex, recordIndex)} />
+    ) : (
+      <RepeatCard medication={record} />
+    );
   }
   return <MyMedicationCard record={record} />;
+}
+
+function isCheckable(record: FHIRRecord): boolean {
+  return record instanceof Medication && record.selectable;
 }
 
 function buildHeader(title: string): ReactElement {
@@ -160,7 +168,8 @@ export function StickyHeaderList({
         renderItem={({ item, section }) => {
           const key = cardKey(item.sectionIndex, item.recordIndex);
           const card = buildCard(item, title, cardTitle);
-          if (onTap === undefined) return <View testID={key}>{card}</View>;
+          // A tickable card is a control of its own and carries the key itself.
+          if (onTap === undefined) return isCheckable(item.record) ? <>{card}</> : <View testID={key}>{card}</View>;
           return (
             <Pressable testID={key} onPress={() => onTap(item.record, section.title)}>
               {card}
