@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import { lookup } from '../../core/registry';
 import { reportUncaughtError } from '../../core/uncaught_errors';
 import { NotifiedModule, type RouteTable } from '../../providers/module';
@@ -7,15 +9,17 @@ import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 import { updatePatientDetailsPage } from '../my_health/screens/update_patient_details_screen';
+import { AppointmentDetailsScreen } from './screens/appointment_details_screen';
+import { UpcomingAppointmentsScreen } from './screens/upcoming_appointments_screen';
 
-// The screens still to come stand in as plain pages. "appointments-details" takes an
-// `AppointmentModel` or an `AppointmentNotificationPayload`; "appointments-booking" and
-// "appointments-practitioner-list" take `AppointmentArguments`.
+// The screens still to come stand in as plain pages; "appointments-booking" and
+// "appointments-practitioner-list" take `AppointmentArguments`. The details read their argument
+// themselves: an `AppointmentModel` or an `AppointmentNotificationPayload`.
 const routes: RouteTable = {
-  appointments: plainRoutePage,
+  appointments: () => createElement(UpcomingAppointmentsScreen),
   'appointments-booking': plainRoutePage,
   'appointments-practitioner-list': plainRoutePage,
-  'appointments-details': plainRoutePage,
+  'appointments-details': () => createElement(AppointmentDetailsScreen),
   'appointments-covid-screening': plainRoutePage,
   'appointments-covid-screening-wait': plainRoutePage,
   'appointments-check-in-confirmed': plainRoutePage,

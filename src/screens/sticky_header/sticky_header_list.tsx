@@ -51,6 +51,8 @@ export interface StickyHeaderListProps {
   /** The heading of a health-summary card whose record has none. */
   cardTitle: string;
   scrollController?: Ref<SectionList<StickyHeaderEntry, StickyHeaderSection>>;
+  /** Of the scroll view, the list's or the empty view's. */
+  testID?: string;
 }
 
 /** The test key of the card at `recordIndex` in the section at `sectionIndex`. */
@@ -136,17 +138,19 @@ export function StickyHeaderList({
   initialRefresh,
   cardTitle,
   scrollController,
+  testID,
 }: StickyHeaderListProps): ReactNode {
   const grouped = groupBySection(sections ?? [], descending);
   const child =
     grouped.length === 0 ? (
       // A scroll view of its own, so that the empty view can still be pulled down.
-      <ScrollView contentContainerStyle={styles.empty} alwaysBounceVertical>
+      <ScrollView testID={testID} contentContainerStyle={styles.empty} alwaysBounceVertical>
         {emptyView}
       </ScrollView>
     ) : (
       <SectionList<StickyHeaderEntry, StickyHeaderSection>
         ref={scrollController}
+        testID={testID}
         sections={grouped}
         keyExtractor={({ sectionIndex, recordIndex }) => cardKey(sectionIndex, recordIndex)}
         stickySectionHeadersEnabled
