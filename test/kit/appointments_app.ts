@@ -1,15 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { lookup } from '../../src/core/registry';
 import type { JsonObject } from '../../src/models/json_reader';
 import { Navigation } from '../../src/providers/navigation';
-import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import type { FakeBackend, FakeHandler, FakeResponse } from './fake_backend';
-import { settle, switchToFakeTimers } from './fake_timers';
 import { bundleOf } from './fhir_fixtures';
-import { layOut } from './medications';
-import type { FakeDevices, RenderedApp } from './render_app';
-import { linkedPatient, patientBackend, startUnlockedApp } from './settings_app';
+import { openTab, type OpenTabOptions } from './medications';
+import type { RenderedApp } from './render_app';
+import { linkedPatient, patientBackend } from './settings_app';
 
 /** A patient linked to their practice, known to the practice system as "pr-7", whose practice has a phone. */
 export const appointmentPatient = {
@@ -78,32 +74,10 @@ export function appointmentPages(): string[] {
   return module?.pageStack.routes.map((route) => route.name) ?? [];
 }
 
-export interface OpenAppointmentsOptions {
-  backend?: FakeBackend;
-  devices?: Partial<FakeDevices>;
-  /** Runs once the clock stands still, before the tab opens: the place to date the appointments. */
-  beforeOpening?: () => void | Promise<void>;
-}
-
 /**
  * A returning patient unlocks the app and taps the Appointments tab, whose list is laid out and
  * refreshed; the app then runs on fake timers.
  */
-export async function openAppointments(
-  relay: FakeAppointmentRelay,
-  options: OpenAppointmentsOptions = {},
-): Promise<RenderedApp> {
-  const app = await startUnlockedApp({
-    backend: options.backend ?? appointmentBackend(relay),
-    devices: options.devices,
-  });
-  const tab = await screen.findByTestId(bottomNavItemKey('Appointments'));
-  switchToFakeTimers();
-  await options.beforeOpening?.();
-  await act(async () => {
-    fireEvent.press(tab);
-  });
-  await settle();
-  await layOut('appointment_list');
-  return app;
+export function openAppointments(relay: FakeAppointmentRelay, options: OpenTabOptions = {}): Promise<RenderedApp> {
+  return openTab('Appointments', 'appointment_list', options.backend ?? appointmentBackend(relay), options);
 }

@@ -125,32 +125,42 @@ export async function layOut(testID: string): Promise<void> {
   await settle();
 }
 
-export interface OpenMedicationsOptions {
+export interface OpenTabOptions {
   backend?: FakeBackend;
   devices?: Partial<FakeDevices>;
-  /** Runs once the clock stands still, before the tab opens: the place to date the medications. */
+  /** Runs once the clock stands still, before the tab opens: the place to date the records. */
   beforeOpening?: () => void | Promise<void>;
 }
 
+export type OpenMedicationsOptions = OpenTabOptions;
+
 /**
- * A returning patient unlocks the app and taps the Medications tab; the app then runs on fake
- * timers, its clock standing still.
+ * A returning patient unlocks the app with `backend` and taps the tab `label`, whose scroll view
+ * `listTestID` is then laid out; the app runs on fake timers from before the tap, its clock
+ * standing still.
  */
-export async function openMedications(
-  store: FakeMedicationStore,
-  options: OpenMedicationsOptions = {},
+export async function openTab(
+  label: string,
+  listTestID: string,
+  backend: FakeBackend,
+  options: OpenTabOptions,
 ): Promise<RenderedApp> {
-  const app = await startUnlockedApp({
-    backend: options.backend ?? medicationBackend(store),
-    devices: options.devices,
-  });
-  const tab = await screen.findByTestId(bottomNavItemKey('Medications'));
+  const app = await startUnlockedApp({ backend, devices: options.devices });
+  const tab = await screen.findByTestId(bottomNavItemKey(label));
   switchToFakeTimers();
   await options.beforeOpening?.();
   await act(async () => {
     fireEvent.press(tab);
   });
   await settle();
-  await layOut('medication_screen');
+  await layOut(listTestID);
   return app;
+}
+
+/** A returning patient unlocks the app and taps the Medications tab. */
+export function openMedications(
+  store: FakeMedicationStore,
+  options: OpenMedicationsOptions = {},
+): Promise<RenderedApp> {
+  return openTab('Medications', 'medication_screen', options.backend ?? medicationBackend(store), options);
 }
