@@ -101,6 +101,7 @@ test('the tab lists the appointments with their actions; one is put into the cal
   expect(card(1, 1).getByText('Join Video Consult')).toBeOnTheScreen();
 
   // The details of next week's: into the calendar through the system's screen, found there on return.
+  const lifecycleListeners = app.devices.appLifecycle.listenerCount;
   await tap(card(1, 0).getByText('Dr Tama Rewi'));
   expect(appointmentPages()).toEqual(['appointments', 'appointments-details']);
   await tap(screen.getByTestId('add_button_key'));
@@ -119,6 +120,8 @@ test('the tab lists the appointments with their actions; one is put into the cal
   await tap(screen.getByTestId('dialog_confirm_button_key'));
   await settle();
   expect(appointmentPages()).toEqual(['appointments']);
+  // The closed page no longer follows the app's returns.
+  expect(app.devices.appLifecycle.listenerCount).toBe(lifecycleListeners);
   expect(lookup(Appointments).getSlotAppointment('sl-ap-week')?.slot.status).toBe('AppointmentStatus.cancelled');
   expect(calendar.calendars[0].events[0].deleted).toBe(true);
   expect(app.devices.localNotifications.reminders.size).toBe(2);
@@ -144,6 +147,13 @@ test('the tab lists the appointments with their actions; one is put into the cal
   await settle();
   await tap(screen.getByText('Confirm Booking'));
   expect(screen.getByTestId('appointment_confirmed_screen')).toBeOnTheScreen();
+  await tap(screen.getByTestId('add_button_key'));
+  const booked = calendar.proposals.at(-1)!;
+  calendar.calendars[0].events.push(new FakeCalendarEvent(booked.title, booked.start, booked.end));
+  await app.devices.appLifecycle.moveToAsync('inactive');
+  await app.devices.appLifecycle.moveToAsync('active');
+  await settle();
+  expect(within(screen.getByTestId('appointment_confirmed_screen')).getByText('Added to Calendar')).toBeOnTheScreen();
   await tap(screen.getByTestId('back_button_key'));
   expect(appointmentPages()).toEqual(['appointments']);
   expect(screen.getAllByTestId(/^list_item_key_/)).toHaveLength(4);

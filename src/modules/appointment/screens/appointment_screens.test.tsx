@@ -496,6 +496,11 @@ describe('the booking confirmation', () => {
     expect(screen.getByTestId('appointment_confirmed_screen')).toBeOnTheScreen();
     await press('add_button_key');
     expect(app.devices.deviceCalendar.proposals).toHaveLength(1);
+    // Without a writable calendar to look in, the offer stays after the return.
+    await app.devices.appLifecycle.moveToAsync('inactive');
+    await app.devices.appLifecycle.moveToAsync('active');
+    await settle();
+    expect(screen.getByTestId('add_button_key')).toBeOnTheScreen();
     await press('back_button_key');
     expect(appointmentPages()).toEqual(['appointments']);
   });
