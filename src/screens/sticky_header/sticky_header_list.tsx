@@ -51,6 +51,8 @@ export interface StickyHeaderListProps {
   /** The heading of a health-summary card whose record has none. */
   cardTitle: string;
   scrollController?: Ref<SectionList<StickyHeaderEntry, StickyHeaderSection>>;
+  /** Of the scroll view, the list's or the empty view's; `stickyHeaderListKey` by default. */
+  testID?: string;
 }
 
 /** The test key of the list's scroll view, empty or not. */
@@ -147,18 +149,19 @@ export function StickyHeaderList({
   initialRefresh,
   cardTitle,
   scrollController,
+  testID,
 }: StickyHeaderListProps): ReactNode {
   const grouped = groupBySection(sections ?? [], descending);
   const child =
     grouped.length === 0 ? (
       // A scroll view of its own, so that the empty view can still be pulled down.
-      <ScrollView testID={stickyHeaderListKey} contentContainerStyle={styles.empty} alwaysBounceVertical>
+      <ScrollView testID={testID ?? stickyHeaderListKey} contentContainerStyle={styles.empty} alwaysBounceVertical>
         {emptyView}
       </ScrollView>
     ) : (
       <SectionList<StickyHeaderEntry, StickyHeaderSection>
-        testID={stickyHeaderListKey}
         ref={scrollController}
+        testID={testID ?? stickyHeaderListKey}
         sections={grouped}
         keyExtractor={({ sectionIndex, recordIndex }) => cardKey(sectionIndex, recordIndex)}
         stickySectionHeadersEnabled
