@@ -152,5 +152,5 @@ test('a linked patient signs in to My Health, which keeps the summary fresh once
   expect(navigation.redirectToNextPage).toBe(true);
   expect(lookup(openedFromMyHealth).value).toBe(true);
   // The appointment list goes straight on to the booking's first page.
-  expect(screen.getByText('appointments-triage')).toBeOnTheScreen();
+  expect(screen.getByTestId('booking_triage_screen')).toBeOnTheScreen();
 });
