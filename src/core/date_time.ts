@@ -128,6 +128,11 @@ function checkIntegers(values: readonly number[]): void {
 }
 
 const millisecondsPerDay = 24 * 60 * 60 * 1000;
+// The largest distance from 1970 a Date can hold.
+const maximumMilliseconds = 100_000_000 * millisecondsPerDay;
+
+// One Date for every calendar reading: set to a moment, read at once, so no reading allocates one.
+const scratch = new Date(0);
 
 /** Calendar fields read as UTC, carrying over out-of-range fields (unlike Date.UTC, years 0-99 stay themselves). */
 function utcFieldsToMilliseconds(
@@ -139,23 +144,25 @@ function utcFieldsToMilliseconds(
   second: number,
   millisecond: number,
 ): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millisecond);
-  return date.getTime();
+  // Date.UTC takes the years 0 to 99 of its first argument for 1900 to 1999, and no other.
+  if (year < 0 || year > 99) return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  scratch.setTime(0);
+  scratch.setUTCFullYear(year, month - 1, day);
+  return scratch.setUTCHours(hour, minute, second, millisecond);
 }
 
 /** The device zone's wall clock at a moment, written as if it were UTC. */
 function localWallAt(milliseconds: number): number {
-  const d = new Date(milliseconds);
+  // Read field by field: getTimezoneOffset gives whole minutes, and zones of old had odd seconds.
+  scratch.setTime(milliseconds);
   return utcFieldsToMilliseconds(
-    d.getFullYear(),
-    d.getMonth() + 1,
-    d.getDate(),
-    d.getHours(),
-    d.getMinutes(),
-    d.getSeconds(),
-    d.getMilliseconds(),
+    scratch.getFullYear(),
+    scratch.getMonth() + 1,
+    scratch.getDate(),
+    scratch.getHours(),
+    scratch.getMinutes(),
+    scratch.getSeconds(),
+    scratch.getMilliseconds(),
   );
 }
 
@@ -172,6 +179,8 @@ function localOffsetAt(milliseconds: number): number {
 function localWallToMilliseconds(wall: number): number {
   const offsetBefore = localOffsetAt(wall - millisecondsPerDay);
   const offsetAfter = localOffsetAt(wall + millisecondsPerDay);
+  // No change of offset near the wall time: its one moment, whichever way it is checked.
+  if (offsetBefore === offsetAfter) return wall - offsetBefore;
   const candidates = [wall - offsetBefore, wall - offsetAfter].filter((moment) => localWallAt(moment) === wall);
   return candidates.length > 0 ? Math.min(...candidates) : wall - offsetBefore;
 }
@@ -190,15 +199,13 @@ function localWallToMilliseconds(wall: number): number {
  * Epoch microseconds are exact within about 285 years of 1970, beyond what this app meets.
  */
 export class DateTime {
-  private readonly _date: Date;
-
   private constructor(
     private readonly _milliseconds: number,
     private readonly _microsecond: number,
     readonly isUtc: boolean,
   ) {
-    this._date = new Date(_milliseconds);
-    if (Number.isNaN(this._date.getTime())) throw new RangeError('Date-time out of range');
+    // As a Date refuses it: beyond its range or no number at all.
+    if (!(Math.abs(_milliseconds) <= maximumMilliseconds)) throw new RangeError('Date-time out of range');
   }
 
   /**
@@ -235,6 +242,21 @@ export class DateTime {
   private static _fromFields(isUtc: boolean, fields: readonly number[]): DateTime {
     checkIntegers(fields);
     const [year, month, day, hour, minute, second, millisecond, microsecond] = fields;
+    return DateTime._of(isUtc, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  /** From integer fields, carrying over like `local`. */
+  private static _of(
+    isUtc: boolean,
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    millisecond: number,
+    microsecond: number,
+  ): DateTime {
     const carry = Math.floor(microsecond / microsecondsPerMillisecond);
     const wall = utcFieldsToMilliseconds(year, month, day, hour, minute, second, millisecond + carry);
     return new DateTime(
@@ -287,18 +309,20 @@ export class DateTime {
     const second = Number(secondText ?? 0);
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
     if (hour > 23 || minute > 59 || second > 59) return undefined;
-    const digits = (fraction ?? '').padEnd(6, '0').slice(0, 6);
-    const millisecond = Number(digits.slice(0, 3));
-    const microsecond = Number(digits.slice(3, 6));
-    if (zulu !== undefined) return DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
+    // The first six digits of the fraction are microseconds.
+    const microseconds =
+      fraction === undefined ? 0 : Number(fraction.length >= 6 ? fraction.slice(0, 6) : fraction.padEnd(6, '0'));
+    const millisecond = Math.floor(microseconds / microsecondsPerMillisecond);
+    const microsecond = microseconds % microsecondsPerMillisecond;
+    if (zulu !== undefined) return DateTime._of(true, year, month, day, hour, minute, second, millisecond, microsecond);
     if (sign !== undefined) {
       const offsetHour = Number(offsetHours);
       const offsetMinute = Number(offsetMinutes ?? 0);
       if (offsetHour > 23 || offsetMinute > 59) return undefined;
       const offset = (sign === '-' ? -1 : 1) * (offsetHour * 60 + offsetMinute);
-      return DateTime.utc(year, month, day, hour, minute - offset, second, millisecond, microsecond);
+      return DateTime._of(true, year, month, day, hour, minute - offset, second, millisecond, microsecond);
     }
-    return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+    return DateTime._of(false, year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
   /** Like `tryParse`, but throws a `DateTimeFormatError` naming the text. */
@@ -309,32 +333,32 @@ export class DateTime {
   }
 
   get year(): number {
-    return this.isUtc ? this._date.getUTCFullYear() : this._date.getFullYear();
+    return this.isUtc ? this._at().getUTCFullYear() : this._at().getFullYear();
   }
 
   /** 1 to 12. */
   get month(): number {
-    return (this.isUtc ? this._date.getUTCMonth() : this._date.getMonth()) + 1;
+    return (this.isUtc ? this._at().getUTCMonth() : this._at().getMonth()) + 1;
   }
 
   get day(): number {
-    return this.isUtc ? this._date.getUTCDate() : this._date.getDate();
+    return this.isUtc ? this._at().getUTCDate() : this._at().getDate();
   }
 
   get hour(): number {
-    return this.isUtc ? this._date.getUTCHours() : this._date.getHours();
+    return this.isUtc ? this._at().getUTCHours() : this._at().getHours();
   }
 
   get minute(): number {
-    return this.isUtc ? this._date.getUTCMinutes() : this._date.getMinutes();
+    return this.isUtc ? this._at().getUTCMinutes() : this._at().getMinutes();
   }
 
   get second(): number {
-    return this.isUtc ? this._date.getUTCSeconds() : this._date.getSeconds();
+    return this.isUtc ? this._at().getUTCSeconds() : this._at().getSeconds();
   }
 
   get millisecond(): number {
-    return this.isUtc ? this._date.getUTCMilliseconds() : this._date.getMilliseconds();
+    return this.isUtc ? this._at().getUTCMilliseconds() : this._at().getMilliseconds();
   }
 
   /** 0 to 999, beyond the millisecond. */
@@ -344,7 +368,7 @@ export class DateTime {
 
   /** 1 (Monday) to 7 (Sunday). */
   get weekday(): number {
-    const sundayFirst = this.isUtc ? this._date.getUTCDay() : this._date.getDay();
+    const sundayFirst = this.isUtc ? this._at().getUTCDay() : this._at().getDay();
     return sundayFirst === 0 ? 7 : sundayFirst;
   }
 
@@ -440,6 +464,12 @@ export class DateTime {
   /** The moment as a Date whose getters read in the value's own zone, for date-fns formatting. */
   toZonedDate(): Date {
     return this.isUtc ? new TZDate(this._milliseconds, 'UTC') : this.toDate();
+  }
+
+  /** The scratch Date, set to this moment for one reading. */
+  private _at(): Date {
+    scratch.setTime(this._milliseconds);
+    return scratch;
   }
 
   private _dateText(): string {
