@@ -101,9 +101,91 @@ export class DateTimeFormatError extends Error {
   }
 }
 
-// Date, then optionally a time (T, t or a blank before it), then optionally a zone designator.
-const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+/** The number written by `count` ASCII digits at `start`, or -1 where any is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let index = start; index < start + count; index++) {
+    const digit = text.charCodeAt(index) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function isDigitAt(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  return code >= 48 && code <= 57;
+}
+
+/** The fields of an ISO 8601 text, before their ranges are checked. */
+interface IsoFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  /** The fraction's first six digits, as microseconds. */
+  microseconds: number;
+  /** Minutes east of UTC; undefined for a text without a zone designator. */
+  offset: number | undefined;
+}
+
+/**
+ * Reads the date, then optionally a time (T, t or a blank before it), then optionally a zone
+ * designator, character by character: a pattern's match would build a string for every field.
+ */
+function scanIso(text: string): IsoFields | undefined {
+  const length = text.length;
+  if (length < 10 || text[4] !== '-' || text[7] !== '-') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 0 || day < 0) return undefined;
+  const fields: IsoFields = { year, month, day, hour: 0, minute: 0, second: 0, microseconds: 0, offset: undefined };
+  if (length === 10) return fields;
+  const separator = text[10];
+  if ((separator !== 'T' && separator !== 't' && separator !== ' ') || text[13] !== ':') return undefined;
+  fields.hour = digitsAt(text, 11, 2);
+  fields.minute = digitsAt(text, 14, 2);
+  if (fields.hour < 0 || fields.minute < 0) return undefined;
+  let index = 16;
+  if (text[index] === ':') {
+    fields.second = digitsAt(text, index + 1, 2);
+    if (fields.second < 0) return undefined;
+    index += 3;
+    if (text[index] === '.' || text[index] === ',') {
+      const start = ++index;
+      let microseconds = 0;
+      while (isDigitAt(text, index)) {
+        if (index - start < 6) microseconds = microseconds * 10 + text.charCodeAt(index) - 48;
+        index++;
+      }
+      if (index === start) return undefined;
+      for (let written = index - start; written < 6; written++) microseconds *= 10;
+      fields.microseconds = microseconds;
+    }
+  }
+  if (index === length) return fields;
+  const designator = text[index];
+  if (designator === 'Z' || designator === 'z') {
+    fields.offset = 0;
+    return index + 1 === length ? fields : undefined;
+  }
+  if (designator !== '+' && designator !== '-') return undefined;
+  const offsetHours = digitsAt(text, index + 1, 2);
+  if (offsetHours < 0) return undefined;
+  index += 3;
+  let offsetMinutes = 0;
+  if (index < length) {
+    if (text[index] === ':') index++;
+    offsetMinutes = digitsAt(text, index, 2);
+    if (offsetMinutes < 0 || index + 2 !== length) return undefined;
+  }
+  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+  fields.offset = (designator === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  return fields;
+}
 
 function isLeapYear(year: number): boolean {
   return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
@@ -285,44 +367,24 @@ export class DateTime {
    * UTC value (the offset applied), without one a local value. Fields out of range are refused.
    */
   static tryParse(text: string): DateTime | undefined {
-    const match = isoPattern.exec(text);
-    if (!match) return undefined;
-    const [
-      ,
-      yearText,
-      monthText,
-      dayText,
-      hourText,
-      minuteText,
-      secondText,
-      fraction,
-      zulu,
-      sign,
-      offsetHours,
-      offsetMinutes,
-    ] = match;
-    const year = Number(yearText);
-    const month = Number(monthText);
-    const day = Number(dayText);
-    const hour = Number(hourText ?? 0);
-    const minute = Number(minuteText ?? 0);
-    const second = Number(secondText ?? 0);
+    const fields = scanIso(text);
+    if (fields === undefined) return undefined;
+    const { year, month, day, hour, minute, second, microseconds, offset } = fields;
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
     if (hour > 23 || minute > 59 || second > 59) return undefined;
-    // The first six digits of the fraction are microseconds.
-    const microseconds =
-      fraction === undefined ? 0 : Number(fraction.length >= 6 ? fraction.slice(0, 6) : fraction.padEnd(6, '0'));
     const millisecond = Math.floor(microseconds / microsecondsPerMillisecond);
     const microsecond = microseconds % microsecondsPerMillisecond;
-    if (zulu !== undefined) return DateTime._of(true, year, month, day, hour, minute, second, millisecond, microsecond);
-    if (sign !== undefined) {
-      const offsetHour = Number(offsetHours);
-      const offsetMinute = Number(offsetMinutes ?? 0);
-      if (offsetHour > 23 || offsetMinute > 59) return undefined;
-      const offset = (sign === '-' ? -1 : 1) * (offsetHour * 60 + offsetMinute);
-      return DateTime._of(true, year, month, day, hour, minute - offset, second, millisecond, microsecond);
-    }
-    return DateTime._of(false, year, month, day, hour, minute, second, millisecond, microsecond);
+    return DateTime._of(
+      offset !== undefined,
+      year,
+      month,
+      day,
+      hour,
+      minute - (offset ?? 0),
+      second,
+      millisecond,
+      microsecond,
+    );
   }
 
   /** Like `tryParse`, but throws a `DateTimeFormatError` naming the text. */
