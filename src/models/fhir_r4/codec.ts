@@ -427,7 +427,7 @@ function withoutAbsentMembers(value: unknown): unknown {
   return result;
 }
 
-/** The standard JSON object of a bundle or resource, members without a value left out. */
+/** Whether any member or list element within `value` is undefined. */
 function hasAbsentMembers(value: unknown): boolean {
   if (Array.isArray(value)) {
     for (const item of value) if (item === undefined || hasAbsentMembers(item)) return true;
