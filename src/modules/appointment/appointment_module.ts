@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import { lookup } from '../../core/registry';
 import { reportUncaughtError } from '../../core/uncaught_errors';
 import { NotifiedModule, type RouteTable } from '../../providers/module';
@@ -7,14 +9,15 @@ import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 import { updatePatientDetailsPage } from '../my_health/screens/update_patient_details_screen';
+import { BookAppointmentScreen } from './screens/book_appointment_screen';
+import { PractitionerListScreen } from './screens/practitioner_list_screen';
 
 // The screens still to come stand in as plain pages. "appointments-details" takes an
-// `AppointmentModel` or an `AppointmentNotificationPayload`; "appointments-booking" and
-// "appointments-practitioner-list" take `AppointmentArguments`.
+// `AppointmentModel` or an `AppointmentNotificationPayload`.
 const routes: RouteTable = {
   appointments: plainRoutePage,
-  'appointments-booking': plainRoutePage,
-  'appointments-practitioner-list': plainRoutePage,
+  'appointments-booking': () => createElement(BookAppointmentScreen),
+  'appointments-practitioner-list': () => createElement(PractitionerListScreen),
   'appointments-details': plainRoutePage,
   'appointments-covid-screening': plainRoutePage,
   'appointments-covid-screening-wait': plainRoutePage,
