@@ -13,13 +13,18 @@ export const phoneMetrics: Metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-/** Renders the element in that phone's safe area under the app's theme, and lets its first effects run. */
-export async function renderWithProviders(element: ReactElement): Promise<RenderResult> {
-  const view = render(
+/** The element in that phone's safe area under the app's theme; for a `rerender` too. */
+export function withProviders(element: ReactElement): ReactElement {
+  return (
     <SafeAreaProvider initialMetrics={phoneMetrics}>
       <PaperProvider theme={appTheme}>{element}</PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+/** Renders the element in that phone's safe area under the app's theme, and lets its first effects run. */
+export async function renderWithProviders(element: ReactElement): Promise<RenderResult> {
+  const view = render(withProviders(element));
   await act(async () => {});
   return view;
 }

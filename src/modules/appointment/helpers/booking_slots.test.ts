@@ -18,7 +18,9 @@ describe('the month answer', () => {
 
   test('a UTC start gets the day key of its local day, and keeps its texts as received', () => {
     const [found] = slotsFromAnswer(bundleOf(slot('s1', nearMidnight, { end: '2026-03-04T23:45:00.000Z' })));
-    expect(found?.dayKey).toBe(localDay[process.env.TZ ?? ''] ?? expect.any(String));
+    // The suite runs in the three zones of the table; another machine's zone checks by the platform's date.
+    const known = localDay[process.env.TZ ?? ''];
+    if (known !== undefined) expect(found?.dayKey).toBe(known);
     const oracle = new Date(nearMidnight);
     expect(found?.dayKey).toBe(`${oracle.getDate()}/${oracle.getMonth() + 1}/${oracle.getFullYear()}`);
     expect(found?.start.hour).toBe(oracle.getHours());
