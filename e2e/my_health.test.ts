@@ -59,7 +59,7 @@ suite.road('My Health: a failed summary shows the toast; after a restart the sum
   await pressPin(app, pin);
   await app.byText('Updated Just Now').waitFor();
   await app.byKey('large_app_bar_title').getByText('Kia ora Aroha').waitFor();
-  assert.equal(await count(app, 'conditions_button_key'), '2');
+  assert.equal(await count(app, 'conditions_button_key'), '4');
   assert.equal(await count(app, 'medical_warnings_button_key'), '0');
   assert.equal(await count(app, 'medications_button_key'), '1');
   assert.equal(await app.byText(toast).count(), 0);

@@ -71,6 +71,7 @@ const steps = [
   // The web export, built against the backend double as the web preview.
   ['Web export', 'node', [path.join(tools, 'tools', 'web_preview', 'build.js')]],
   ['Browser tests', 'node', [path.join(tools, 'e2e', 'run.js')]],
+  ['Native builds', 'node', [path.join(__dirname, 'native_builds.js')]],
 ];
 
 for (const [title, command, args, env] of steps) {

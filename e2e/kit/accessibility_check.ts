@@ -14,8 +14,9 @@ const failingImpacts: readonly string[] = ['critical', 'serious'];
 /**
  * The theme's brand colour pairs, foreground on background, which stay below 4.5:1 as the theme
  * gives them: white on the accent green (the filled buttons) and on the red (the danger button),
- * the green and the red as text on white, and the green on the card grey (the practice's address
- * and phone). A contrast fault of any other pair fails the test.
+ * the green and the red as text on white, the green on the card grey (the practice's address
+ * and phone), the red on the card grey (a message's "Emergency?" notice), and the
+ * confirmation green as text on its own tint (a medication's "Prescribed" chip). A contrast fault of any other pair fails the test.
  */
 export const brandColourPairs: readonly (readonly [string, string])[] = [
   ['#ffffff', '#0c9f13'],
@@ -23,6 +24,8 @@ export const brandColourPairs: readonly (readonly [string, string])[] = [
   ['#0c9f13', '#ffffff'],
   ['#f44336', '#ffffff'],
   ['#0c9f13', '#f2f2f2'],
+  ['#f44336', '#f2f2f2'],
+  ['#62bb46', '#dbe9d6'],
 ];
 
 interface ContrastData {

@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { startPreview, type RunningPreview } from '../../tools/web_preview/preview';
 import { AppUnderTest } from './app_under_test';
+import { laneHost } from '../../tools/web_preview/settings';
 import { launchChromium } from './chromium';
 
 export interface BrowserSuite {
@@ -18,9 +19,11 @@ export function browserSuite(): BrowserSuite {
   let preview: RunningPreview | undefined;
   let browser: Browser | undefined;
   // The double's log of requests and codes goes nowhere: the tests read the double itself.
+  // The runner gives each lane of files its own loopback address (run.ts).
+  const host = laneHost(Number(process.env.MORVANE_E2E_LANE ?? '0'));
   before(async () => {
-    preview = await startPreview(() => {});
-    browser = await launchChromium();
+    preview = await startPreview(() => {}, host);
+    browser = await launchChromium(host);
   });
   after(async () => {
     await browser?.close();

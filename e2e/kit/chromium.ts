@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { groupHostRule } from '../../tools/web_preview/settings';
+import { laneHostRules, previewHost } from '../../tools/web_preview/settings';
 
 const names = ['chromium', 'chromium-browser'];
 
@@ -23,7 +23,8 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** Chromium reaching the preview and the double served at `host`. */
+export async function launchChromium(host = previewHost): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No chromium on PATH (Debian: apt-get install chromium).');
   return chromium.launch({
@@ -35,7 +36,7 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--host-resolver-rules=${groupHostRule}`,
+      `--host-resolver-rules=${laneHostRules(host)}`,
     ],
   });
 }

@@ -6,10 +6,7 @@ import type { FHIRPractitioner } from '../models/fhir_records/fhir_practitioner'
 import { Me } from '../providers/me';
 import { FHIRPractitionerResource } from '../providers/fhir_resources/fhir_practitioner_resource';
 import { FHIRPractitionerRoleResource } from '../providers/fhir_resources/fhir_practitioner_role_resource';
-
-function hasBody(body: unknown): boolean {
-  return body !== undefined && body !== null && body !== '';
-}
+import { hasBody } from '../models/json_reader';
 
 /** Finds the patient's own general practitioner, whom booking offers first. */
 export class FHIRPractitionerHelper {

@@ -19,6 +19,11 @@ export class JsonParseError extends Error {
   }
 }
 
+/** Whether an answer came with a body: anything but none, null or the empty text. */
+export function hasBody(body: unknown): boolean {
+  return body !== undefined && body !== null && body !== '';
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);

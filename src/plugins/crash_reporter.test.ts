@@ -1,6 +1,7 @@
-import * as Sentry from '@sentry/react-native';
-
 import { SentryCrashReporter } from './crash_reporter';
+
+// The SDK's mock of the test set-up, reached without importing the SDK beside its one wrapper.
+const Sentry = jest.requireMock<{ init: jest.Mock; captureException: jest.Mock }>('@sentry/react-native');
 
 test('reports go nowhere before init, and to the SDK after it, without personal data by default', async () => {
   const reporter = new SentryCrashReporter();

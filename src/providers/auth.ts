@@ -11,7 +11,7 @@ import { AnalyticsHelper } from '../plugins/analytics_helper';
 import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
 import { reportUncaughtError } from '../core/uncaught_errors';
 import { CognitoConfigurationModel } from '../models/cognito_configuration_model';
-import { isJsonObject } from '../models/json_reader';
+import { hasBody, isJsonObject } from '../models/json_reader';
 import { LaravelErrors } from '../models/laravel_errors';
 import type { RegisterModel } from '../models/register_model';
 import {
@@ -524,10 +524,6 @@ export class Auth extends ChangeNotifier {
   private _publishError(error: AuthError): void {
     this._errorStreamController.emit(error);
   }
-}
-
-function hasBody(data: unknown): boolean {
-  return data !== undefined && data !== null && data !== '';
 }
 
 function samePool(a: CognitoConfigurationModel, b: CognitoConfigurationModel): boolean {

@@ -10,7 +10,7 @@ import { LanguageHelper } from './language_helper';
 import { presenterKey } from '../navigation/presenter';
 import type { FacilityModel } from '../models/facility_model';
 import { FacilityListModel } from '../models/facility_list_model';
-import { isJsonObject } from '../models/json_reader';
+import { hasBody, isJsonObject } from '../models/json_reader';
 import type { PrimaryMedTechLinkModel } from '../models/primary_med_tech_link_model';
 import { UserModel } from '../models/user_model';
 import { connectivityKey } from '../plugins/connectivity';
@@ -21,10 +21,6 @@ const pauseBeforePracticesMs = 20;
 
 function pause(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
-}
-
-function hasBody(body: unknown): boolean {
-  return body !== undefined && body !== null && body !== '';
 }
 
 /** The patient record of a "patient/me" answer body; the parse fails on anything but an object. */

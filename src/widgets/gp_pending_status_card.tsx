@@ -7,7 +7,7 @@ import { UserApi } from '../api/user_api';
 import { AnalyticsHelper } from '../plugins/analytics_helper';
 import { useScreenContext, type ScreenContext } from '../navigation/navigation_helper';
 import { reportUncaughtError } from '../core/uncaught_errors';
-import { isJsonObject } from '../models/json_reader';
+import { hasBody, isJsonObject } from '../models/json_reader';
 import { ChangeNotifier } from '../core/change_notifier';
 import { Me } from '../providers/me';
 import { Navigation } from '../providers/navigation';
@@ -20,10 +20,6 @@ import { SuspendedView } from './suspended_view';
 const pollDelayMs = 10_000;
 
 const connectingTitle = 'Connecting to your practice. Please wait....';
-
-function hasBody(body: unknown): boolean {
-  return body !== undefined && body !== null && body !== '';
-}
 
 function pause(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));

@@ -5,7 +5,8 @@ import type * as ReactNativeModule from 'react-native';
 import { PageStackController } from '../navigation/page_stack_controller';
 import { installFakeDevices } from '../../test/kit/render_app';
 import { renderInStack } from '../../test/kit/render_in_stack';
-import { WebPageView, webPageRequestAction } from './web_page_view';
+import { WebPageView } from './web_page_view';
+import { webPageRequestAction } from './web_page_request_action';
 
 // The native view's cache command, as the view's handle offers it.
 const mockClearCache = jest.fn();

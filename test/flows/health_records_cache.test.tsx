@@ -113,6 +113,8 @@ test('the cache outlives a restart sealed, and the log-out wipes it, with a writ
   expect(lookup(FHIRProvider).conditionBundle?.bundle.entry?.map((entry) => entry.resource?.id)).toEqual([
     'co-asthma',
     'co-hayfever',
+    'co-eczema',
+    'co-migraine',
   ]);
   expect(app.devices.crashReporter.captured).toEqual([]);
 

@@ -118,7 +118,7 @@ test('a linked patient signs in to My Health, which keeps the summary fresh once
     count('conditions_button_key'),
     count('medical_warnings_button_key'),
     count('medications_button_key'),
-  ]).toEqual(['2', '0', '1']);
+  ]).toEqual(['4', '0', '1']);
   expect(LocalPersistenceHelper.getAppVersion()).toBe('1.4.0+12');
 
   // Later the same day the cached summary is current.
@@ -126,7 +126,7 @@ test('a linked patient signs in to My Health, which keeps the summary fresh once
   const sameDay = await restart(first, backend);
   expect(downloads()).toBe(2);
   expect(screen.getByText('Updated 2 hours ago')).toBeOnTheScreen();
-  expect(count('conditions_button_key')).toBe('2');
+  expect(count('conditions_button_key')).toBe('4');
 
   // The next morning it is downloaded again.
   clock.setTo(DateTime.local(2026, 3, 11, 7, 45));
@@ -144,7 +144,7 @@ test('a linked patient signs in to My Health, which keeps the summary fresh once
   expect(downloads()).toBe(4);
   expect(screen.getByText('Sorry, something went wrong')).toBeOnTheScreen();
   expect(screen.getByText("We couldn't load your health data right now but we're looking into it.")).toBeOnTheScreen();
-  expect(count('conditions_button_key')).toBe('2');
+  expect(count('conditions_button_key')).toBe('4');
 
   await tap('book_appointment_button_key');
   const navigation = lookup(Navigation);

@@ -13,7 +13,7 @@ export const phoneMetrics: Metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-/** The element in that phone's safe area under the app's theme; for a `rerender` too. */
+/** The element in that phone's safe area under the app's theme; rerender with it to keep the element's state. */
 export function withProviders(element: ReactElement): ReactElement {
   return (
     <SafeAreaProvider initialMetrics={phoneMetrics}>

@@ -270,6 +270,26 @@ describe('the practice group’s backend', () => {
     });
     expect(call('GET', `FHIR/Patient/$summary?identifier=${demoPatient.nhi}`, { token }).status).toBe(502);
     expect(call('GET', `FHIR/Patient/$summary?identifier=${demoPatient.nhi}`, { token }).status).toBe(200);
+
+    // A setting leaves the lab results out.
+    const labResults = () =>
+      (
+        call('GET', `FHIR/Patient/$summary?identifier=${demoPatient.nhi}`, { token }).json as {
+          entry: { resource: { resourceType: string } }[];
+        }
+      ).entry.filter((entry) => entry.resource.resourceType === 'DiagnosticReport').length;
+    const settings = (body: object) =>
+      double.handle({
+        method: 'POST',
+        path: '/__double/settings',
+        query: new URLSearchParams(),
+        headers: {},
+        body: JSON.stringify(body),
+      });
+    expect(settings({ labResults: false }).status).toBe(204);
+    expect(labResults()).toBe(0);
+    settings({ labResults: true });
+    expect(labResults()).toBe(1);
   });
 
   test('relays the scheduling searches for the demo patient’s NHI only, with the failure control', async () => {

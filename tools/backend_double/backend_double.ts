@@ -235,6 +235,7 @@ export class BackendDouble {
         if (typeof body.documentListingDelaySeconds === 'number') {
           this._group.documentListingDelaySeconds = body.documentListingDelaySeconds;
         }
+        if (typeof body.labResults === 'boolean') this._group.labResults = body.labResults;
         return noContent();
       case 'POST suspension':
         if (typeof body.email !== 'string' || typeof body.suspended !== 'boolean') {

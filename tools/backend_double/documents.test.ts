@@ -104,7 +104,9 @@ test('the demo patient has a PDF and a photo, whose addresses serve their files 
       .toString(),
   ).toBe('%PDF-');
 
-  expect(xmlCode(fetchAddress(opened.url!.replace(/Signature=./, 'Signature=0')))).toBe('SignatureDoesNotMatch');
+  // Another first digit, so the forged signature never equals the real one.
+  const forged = opened.url!.replace(/Signature=(.)/, (_, first: string) => `Signature=${first === '0' ? '1' : '0'}`);
+  expect(xmlCode(fetchAddress(forged))).toBe('SignatureDoesNotMatch');
   clockOffsetMs = 301_000;
   expect(fetchAddress(opened.url!).status).toBe(403);
 });

@@ -1,5 +1,6 @@
 // The demo patient's health summary as the practice system's FHIR relay would give it: a resource
-// of each of the eight types the app shows, with the cases its screens treat apart. Invented.
+// of each of the eight types the app shows, with the cases its screens treat apart, dated so that
+// the lists have records of this month, this year, earlier years and none. Invented.
 
 import { demoPatient } from './seed';
 
@@ -18,8 +19,42 @@ function coded(code: string, display: string, text?: string): object {
 
 const status = (code: string) => ({ coding: [{ code }] });
 
+/** The consultation's note: HTML with a web and a phone link, and a script that must never run. */
+export const consultationNote =
+  '<p>Asthma review. Peak flow <b>480 L/min</b>. Continue the reliever as needed.</p>' +
+  '<p>Read <a href="https://asthma-info.example/reliever">how to use a reliever</a>, or call the nurse on ' +
+  '<a href="tel:+6495550100">09 555 0100</a>.</p>' +
+  '<script>window.seededScriptRan = true;</script>';
+const dayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * Moments of the seed, in local time as the app files them: `thisMonth(days)` that many days ago
+ * but never before the month began; `thisYear` the 15th of last month (in January, New Year's Day,
+ * which is this month too); `yearsAgo(years)` a day in June of an earlier year.
+ */
+function seedMoments(now: number) {
+  const today = new Date(now);
+  const year = today.getFullYear();
+  const month = today.getMonth();
+  const startOfMonth = new Date(year, month, 1).getTime();
+  const text = (time: number) => new Date(time).toISOString();
+  return {
+    thisMonth: (days: number) => text(Math.max(now - days * dayMs, startOfMonth)),
+    thisYear: text(month > 0 ? new Date(year, month - 1, 15, 10, 30).getTime() : startOfMonth),
+    yearsAgo: (years: number) => text(new Date(year - years, 5, 14, 11, 0).getTime()),
+  };
+}
+
+export interface DemoHealthSummaryOptions {
+  /** The moment the records are dated from; the machine's clock when not given. */
+  now?: number;
+  /** Whether the summary holds the lab results. Default true. */
+  labResults?: boolean;
+}
+
 /** The demo patient's summary; `patientResourceId` is the id the practice link names. */
-export function demoHealthSummary(patientResourceId: string): object {
+export function demoHealthSummary(patientResourceId: string, options: DemoHealthSummaryOptions = {}): object {
+  const moments = seedMoments(options.now ?? Date.now());
   const patient = {
     reference: `Patient/${patientResourceId}`,
     display: `${demoPatient.firstName} ${demoPatient.lastName}`,
@@ -51,7 +86,7 @@ export function demoHealthSummary(patientResourceId: string): object {
     {
       resourceType: 'Condition',
       id: 'co-asthma',
-      meta: { lastUpdated: '2026-02-03T11:20:00+13:00' },
+      meta: { lastUpdated: moments.thisMonth(3) },
       clinicalStatus: status('active'),
       verificationStatus: status('confirmed'),
       code: coded('195967001', 'Asthma'),
@@ -64,12 +99,30 @@ export function demoHealthSummary(patientResourceId: string): object {
     {
       resourceType: 'Condition',
       id: 'co-hayfever',
-      meta: { lastUpdated: '2024-10-21T15:00:00+13:00' },
-      clinicalStatus: status('resolved'),
-      verificationStatus: status('confirmed'),
+      meta: { lastUpdated: moments.thisYear },
+      clinicalStatus: status('recurrence'),
+      verificationStatus: status('provisional'),
       code: coded('21719001', 'Hay fever'),
       subject: patient,
       recordedDate: '2018-09',
+    },
+    {
+      resourceType: 'Condition',
+      id: 'co-eczema',
+      meta: { lastUpdated: moments.yearsAgo(2) },
+      clinicalStatus: status('resolved'),
+      verificationStatus: status('confirmed'),
+      code: coded('43116000', 'Eczema'),
+      subject: patient,
+      recorder: nurse,
+    },
+    // Undated: the list shows it last, without a date line.
+    {
+      resourceType: 'Condition',
+      id: 'co-migraine',
+      clinicalStatus: status('inactive'),
+      code: coded('37796009', 'Migraine'),
+      subject: patient,
     },
     {
       resourceType: 'Immunization',
@@ -89,18 +142,18 @@ export function demoHealthSummary(patientResourceId: string): object {
     {
       resourceType: 'DocumentReference',
       id: 'dr-consult',
-      meta: { lastUpdated: '2026-02-03T11:30:00+13:00' },
+      meta: { lastUpdated: moments.thisMonth(2) },
       status: 'current',
       subject: patient,
-      date: '2026-02-03T11:30:00+13:00',
+      date: moments.thisMonth(2),
       author: [gp],
-      context: { period: { start: '2026-02-03T09:05:00+13:00' } },
+      context: { period: { start: moments.thisMonth(2) } },
       content: [
         {
           format: { display: 'Consultation note' },
           attachment: {
             contentType: 'text/html',
-            data: base64('<p>Asthma review. Peak flow <b>480 L/min</b>. Continue the reliever as needed.</p>'),
+            data: base64(consultationNote),
           },
         },
         {
@@ -112,11 +165,11 @@ export function demoHealthSummary(patientResourceId: string): object {
     {
       resourceType: 'Observation',
       id: 'ob-bp',
-      meta: { lastUpdated: '2026-02-03T09:20:00+13:00' },
+      meta: { lastUpdated: moments.thisMonth(3) },
       status: 'final',
       code: { text: 'Blood pressure' },
       subject: patient,
-      effectiveInstant: '2026-02-03T09:15:00+13:00',
+      effectiveInstant: moments.thisMonth(3),
       performer: [nurse],
       interpretation: [{ text: 'Normal' }],
       component: [
@@ -127,19 +180,19 @@ export function demoHealthSummary(patientResourceId: string): object {
     {
       resourceType: 'DiagnosticReport',
       id: 'rp-fbc',
-      meta: { lastUpdated: '2025-11-20T14:00:00+13:00' },
+      meta: { lastUpdated: moments.thisYear },
       status: 'final',
       code: { text: 'Full blood count' },
       subject: patient,
-      issued: '2025-11-20T13:45:00+13:00',
+      issued: moments.thisYear,
       performer: [{ display: 'Kauri Community Laboratory' }],
       conclusion: 'All values within the normal range.',
       presentedForm: [{ contentType: 'application/pdf', data: base64('%PDF-1.4 demo report'), title: 'FBC report' }],
     },
+    // Undated: its card shows no date line.
     {
       resourceType: 'MedicationStatement',
       id: 'ms-salbutamol',
-      meta: { lastUpdated: '2026-02-03T09:40:00+13:00' },
       status: 'active',
       medicationCodeableConcept: coded('320151004', 'Salbutamol', 'Salbutamol 100 mcg inhaler'),
       subject: patient,
@@ -147,7 +200,7 @@ export function demoHealthSummary(patientResourceId: string): object {
     },
     // A type the summary screens do not show.
     { resourceType: 'Encounter', id: 'en-1', status: 'finished', subject: patient },
-  ];
+  ].filter((resource) => options.labResults !== false || resource.resourceType !== 'DiagnosticReport');
   return {
     resourceType: 'Bundle',
     id: 'summary',

@@ -171,6 +171,8 @@ export class PracticeGroup {
   linkDelaySeconds = 5;
   /** How long a registered document takes before the list shows it. */
   documentListingDelaySeconds = 2;
+  /** Whether the demo patient's health summary holds their lab results. */
+  labResults = true;
   /** The object storage the patients' documents are uploaded to. */
   readonly storage: ObjectStorage;
   private readonly _patients = new Map<string, Patient>();
@@ -572,7 +574,8 @@ export class PracticeGroup {
 
   private _summary(request: DoubleRequest, patient: Patient): DoubleResponse {
     const holds = this._holdsRecords(patient, request.query.get('identifier'));
-    return json(200, holds ? demoHealthSummary(`patient-${patient.id}`) : emptySearchset());
+    const options = { now: this._now(), labResults: this.labResults };
+    return json(200, holds ? demoHealthSummary(`patient-${patient.id}`, options) : emptySearchset());
   }
 
   private _fhirPatient(request: DoubleRequest, patient: Patient): DoubleResponse {

@@ -9,12 +9,15 @@ export interface RunningPreview {
   close(): Promise<void>;
 }
 
-/** Serves the exported preview and the backend double it was built against, on their fixed ports. */
-export async function startPreview(log?: (line: string) => void): Promise<RunningPreview> {
+/**
+ * Serves the exported preview and the backend double it was built against, on their fixed ports, at
+ * `host` (a browser test lane's own loopback address; the preview's built-in one by default).
+ */
+export async function startPreview(log?: (line: string) => void, host = previewHost): Promise<RunningPreview> {
   let backend: BackendDoubleServer;
   try {
     backend = await startBackendDoubleServer({
-      host: previewHost,
+      host,
       port: doublePort,
       securePort: doubleSecurePort,
       groupHost,
@@ -24,9 +27,10 @@ export async function startPreview(log?: (line: string) => void): Promise<Runnin
     throw portHint(error);
   }
   try {
-    const site = await startStaticServer(previewDirectory, previewHost, previewPort);
+    const site = await startStaticServer(previewDirectory, host, previewPort);
     return {
-      url: site.address,
+      // The address the bundle was built for, which a lane's browser maps to the lane's host.
+      url: site.address.replace(host, previewHost),
       backend,
       close: async () => {
         await Promise.all([site.close(), backend.close()]);

@@ -33,6 +33,22 @@ export const groupHost = 'kauri.morvane.test';
  */
 export const groupHostRule = `MAP ${groupHost} ${previewHost}:${doubleSecurePort}`;
 
+/**
+ * Where browser test lane `lane` serves the preview and the double: lanes run side by side on the
+ * same ports, each on its own loopback address. The bundle keeps its built-in addresses; the lane's
+ * browser is told to reach them at the lane's address (`laneHostRules`).
+ */
+export function laneHost(lane: number): string {
+  if (!Number.isInteger(lane) || lane < 0 || lane > 250) throw new Error(`No browser test lane ${lane}`);
+  return `127.0.0.${lane + 1}`;
+}
+
+/** Chromium's --host-resolver-rules for a browser whose preview and double listen on `host`. */
+export function laneHostRules(host: string): string {
+  if (host === previewHost) return groupHostRule;
+  return `MAP ${groupHost} ${host}:${doubleSecurePort}, MAP ${previewHost} ${host}`;
+}
+
 // The tools run from their compiled copy under node_modules/.cache and from source under Jest.
 function findProjectRoot(start: string): string {
   for (let directory = start; ; directory = path.dirname(directory)) {

@@ -6,23 +6,25 @@ import { invalidRoute, Module, type RouteTable } from '../../providers/module';
 import { Navigation } from '../../providers/navigation';
 import { lookup } from '../../core/registry';
 import { Documents } from '../document/providers/documents';
-import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 import { updatePatientDetailsPage } from './screens/update_patient_details_screen';
 import { MyHealthScreen } from './screens/my_health_screen';
+import { FHIRListScreen } from './screens/fhir_list_screen';
+import { FHIRDetailsScreen } from './screens/fhir_details_screen';
+import { DetailsScreen } from './screens/details_screen';
 import { healthSummaryResourceTypes } from '../../resources/constants';
 
 export type { HealthSummaryArguments } from './models/health_summary_arguments';
 
-// The screens of each health-record type's list and details routes.
-const resourceListPage = plainRoutePage;
-const resourceDetailsPage = plainRoutePage;
+// The screens of each health-record type's list and details routes; they check their arguments themselves.
+const resourceListPage = () => createElement(FHIRListScreen);
+const resourceDetailsPage = () => createElement(FHIRDetailsScreen);
 
 const routes: RouteTable = {
   'health-summary': () => createElement(MyHealthScreen),
   'select-gp-location': selectGPLocationPage,
-  'health-summary-details': plainRoutePage,
+  'health-summary-details': () => createElement(DetailsScreen),
   'update-patient-details': updatePatientDetailsPage,
 };
 
@@ -63,10 +65,10 @@ export class MyHealthModule extends Module {
 
   override getRoute(settings: RouteSettings): PageRoute {
     if (MyHealthModule.resourcesListRouteNames.includes(settings.name)) {
-      return this.getScreenRoute(settings, resourceListPage(settings));
+      return this.getScreenRoute(settings, resourceListPage());
     }
     if (MyHealthModule.resourcesDetailsRouteNames.includes(settings.name)) {
-      return this.getScreenRoute(settings, resourceDetailsPage(settings));
+      return this.getScreenRoute(settings, resourceDetailsPage());
     }
     // The practice choice opens in submit mode or not; it has no other form.
     if (settings.name === 'select-gp-location' && typeof settings.arguments !== 'boolean') {

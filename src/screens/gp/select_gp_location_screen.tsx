@@ -14,7 +14,7 @@ import { handleError } from '../../helpers/validation_helper';
 import { buildDefaultDivider } from '../../helpers/widget_helper';
 import type { FacilityModel } from '../../models/facility_model';
 import { FacilityListModel } from '../../models/facility_list_model';
-import { isJsonObject } from '../../models/json_reader';
+import { hasBody, isJsonObject } from '../../models/json_reader';
 import { Me } from '../../providers/me';
 import { lookup } from '../../core/registry';
 import { AppState } from '../../resources/app_state';
@@ -58,10 +58,6 @@ export class GPData {
   withSelected(isSelected: boolean): GPData {
     return new GPData(this.facilityName, this.address, this.facilityId, isSelected);
   }
-}
-
-function hasBody(body: unknown): boolean {
-  return body !== undefined && body !== null && body !== '';
 }
 
 /** The practice row: its name over its address, and a check mark while it is chosen. */

@@ -53,6 +53,9 @@ export interface StickyHeaderListProps {
   scrollController?: Ref<SectionList<StickyHeaderEntry, StickyHeaderSection>>;
 }
 
+/** The test key of the list's scroll view, empty or not. */
+export const stickyHeaderListKey = 'sticky_header_list';
+
 /** The test key of the card at `recordIndex` in the section at `sectionIndex`. */
 function cardKey(sectionIndex: number, recordIndex: number): string {
   return `list_item_key_${sectionIndex}_${recordIndex}`;
@@ -108,7 +111,7 @@ function buildCard(
     return <AppointmentCard appointment={record} sectionIndex={sectionIndex} itemIndex={recordIndex} />;
   }
   if (record instanceof FHIRStatus && !usesPlainCard(listTitle)) {
-    return <HealthSummaryCard record={record} title={cardTitle} />;
+    return <HealthSummaryCard data={record} typeLabel={cardTitle} />;
   }
   if (record instanceof Medication) {
     return record.selectable ? <CheckableRepeatCard medication={record} /> : <RepeatCard medication={record} />;
@@ -141,11 +144,12 @@ export function StickyHeaderList({
   const child =
     grouped.length === 0 ? (
       // A scroll view of its own, so that the empty view can still be pulled down.
-      <ScrollView contentContainerStyle={styles.empty} alwaysBounceVertical>
+      <ScrollView testID={stickyHeaderListKey} contentContainerStyle={styles.empty} alwaysBounceVertical>
         {emptyView}
       </ScrollView>
     ) : (
       <SectionList<StickyHeaderEntry, StickyHeaderSection>
+        testID={stickyHeaderListKey}
         ref={scrollController}
         sections={grouped}
         keyExtractor={({ sectionIndex, recordIndex }) => cardKey(sectionIndex, recordIndex)}

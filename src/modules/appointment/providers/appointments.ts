@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { lookup } from '../../../core/registry';
 import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { isR4Resource, parseR4Bundle } from '../../../models/fhir_r4/codec';
+import { hasBody } from '../../../models/json_reader';
 import type { FHIRAppointment } from '../../../models/fhir_records/fhir_appointment';
 import type { ScreenContext } from '../../../navigation/navigation_helper';
 import { FHIRProvider } from '../../../providers/fhir_provider';
@@ -16,10 +17,6 @@ import type { AppointmentModel } from '../models/appointment_model';
 const bookedStatus = 'AppointmentStatus.booked';
 
 function ignore(): void {}
-
-function hasNoBody(body: unknown): boolean {
-  return body === undefined || body === null || body === '';
-}
 
 /**
  * The patient's upcoming appointments and the appointment being checked in. Refreshes run one
@@ -108,7 +105,7 @@ export class Appointments extends ChangeNotifier {
     const response = await wrapper.requestData(nhi);
     if (!isCurrent()) return undefined;
     const body = response.data;
-    if (hasNoBody(body)) throw new Error('The appointment search was answered without a body');
+    if (!hasBody(body)) throw new Error('The appointment search was answered without a body');
     const bundle = parseR4Bundle(body);
     await lookup(FHIRProvider).extractData(body, [appointmentResource]);
     if (!isCurrent()) return undefined;

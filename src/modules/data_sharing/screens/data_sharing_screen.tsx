@@ -6,7 +6,7 @@ import { UserApi } from '../../../api/user_api';
 import { white } from '../../../config/theme';
 import { lookup } from '../../../core/registry';
 import { handleError } from '../../../helpers/validation_helper';
-import { isJsonObject } from '../../../models/json_reader';
+import { hasBody, isJsonObject } from '../../../models/json_reader';
 import { LanguageHelper } from '../../../providers/language_helper';
 import { Me } from '../../../providers/me';
 import { LargeAppBar } from '../../../widgets/large_app_bar';
@@ -17,10 +17,6 @@ import { DataSharingCard } from './data_sharing_card';
 export const healthSummarySubtitleFallback =
   'Your health data can be shared with your insurance company in a medical emergency.';
 export const documentsSubtitle = 'Your documents are automatically shared. To remove access, delete the document.';
-
-function hasBody(body: unknown): boolean {
-  return body !== undefined && body !== null && body !== '';
-}
 
 /** Reloads the patient with each team's last access; a failed request keeps the patient shown. */
 async function getUserDetails(): Promise<void> {

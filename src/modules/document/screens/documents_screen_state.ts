@@ -8,7 +8,7 @@ import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { showAlert, showConfirmDialog } from '../../../helpers/dialog_helper';
 import { handleError } from '../../../helpers/validation_helper';
 import { httpRequest } from '../../../mixin/http_request_state_mixin';
-import { JsonParseError } from '../../../models/json_reader';
+import { hasBody, JsonParseError } from '../../../models/json_reader';
 import { SignedUploadModel } from '../../../models/signed_upload_model';
 import { useIsRouteActive, useWillPop } from '../../../navigation/page_stack_hooks';
 import { formUploadKey, StorageUploadError, UploadAbortedError } from '../../../plugins/form_upload';
@@ -27,10 +27,6 @@ class UploadFailure extends Error {
     super(message);
     this.name = 'UploadFailure';
   }
-}
-
-function hasBody(body: unknown): boolean {
-  return body !== undefined && body !== null && body !== '';
 }
 
 /**

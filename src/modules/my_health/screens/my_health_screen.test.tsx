@@ -4,9 +4,6 @@ import { MyHealthScreenState } from './my_health_screen_state';
 import { ManualClock, setClock } from '../../../core/clock';
 import { DateTime, Duration } from '../../../core/date_time';
 import { lookup } from '../../../core/registry';
-import { FHIRBundle } from '../../../models/fhir_bundle';
-import { parseR4Bundle } from '../../../models/fhir_r4/codec';
-import type { JsonObject } from '../../../models/json_reader';
 import { LocalPersistenceHelper } from '../../../plugins/local_persistence_helper';
 import { FHIRProvider } from '../../../providers/fhir_provider';
 import { Navigation } from '../../../providers/navigation';
@@ -14,11 +11,20 @@ import { bottomNavItemKey } from '../../../screens/navigation/bottom_nav';
 import { openedFromMyHealth } from '../providers/opened_from_my_health';
 import { demoHealthSummary } from '../../../../tools/backend_double/health_summary';
 import { captureBackHandler } from '../../../../test/kit/back_handler';
-import type { FakeBackend, FakeResponse } from '../../../../test/kit/fake_backend';
-import { settle, switchToFakeTimers } from '../../../../test/kit/fake_timers';
-import { bundleOf, concept, condition } from '../../../../test/kit/fhir_fixtures';
-import type { RenderedApp } from '../../../../test/kit/render_app';
-import { linkedPatient, patientBackend, startUnlockedApp, topScaffold } from '../../../../test/kit/settings_app';
+import type { FakeResponse } from '../../../../test/kit/fake_backend';
+import { settle } from '../../../../test/kit/fake_timers';
+import {
+  cache,
+  myHealthPages,
+  myHealthToday,
+  openMyHealth,
+  pullDown as pullDownList,
+  summaryDownloads,
+  summaryPath,
+  tap,
+} from '../../../../test/kit/my_health_app';
+import { concept, condition } from '../../../../test/kit/fhir_fixtures';
+import { linkedPatient, topScaffold } from '../../../../test/kit/settings_app';
 import { takeUncaughtErrors } from '../../../../test/kit/uncaught_errors';
 
 const backButton = captureBackHandler();
@@ -29,81 +35,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const today = DateTime.local(2026, 3, 10, 10, 0);
+const today = myHealthToday;
 const toast = 'Sorry, something went wrong';
-const summaryPath = 'FHIR/Patient/$summary';
-
-const storageKeys: Record<string, string> = {
-  Condition: 'condition_bundle_pref',
-  Patient: 'details_bundle_pref',
-  AllergyIntolerance: 'medical_warning_bundle_pref',
-};
-
-/** What an earlier download left: the resources of `type`, saved at `date`. */
-async function cache(type: string, resources: JsonObject[], date?: DateTime): Promise<void> {
-  const saved = new FHIRBundle(parseR4Bundle(bundleOf(...resources)), date);
-  await LocalPersistenceHelper.setBundle(JSON.stringify(saved.toJson()), storageKeys[type]);
-}
 
 const patientRecord = { resourceType: 'Patient', id: 'patient-7' };
 
-interface OpenOptions {
-  patient?: object;
-  /** The relay's answer to the summary. */
-  summary?: FakeResponse | (() => FakeResponse | Promise<FakeResponse>);
-  features?: string[];
-  earlierRun?: () => Promise<void>;
-  /** The app was updated since its last run. */
-  updated?: boolean;
-  /** Further answers of the backend. */
-  answers?: (backend: FakeBackend) => FakeBackend;
-}
-
-/** A returning patient unlocks the app and finds My Health; from then on the timers are fake. */
-async function openMyHealth(options: OpenOptions = {}): Promise<RenderedApp> {
-  const summary = options.summary ?? { data: demoHealthSummary('patient-7') };
-  const backend: FakeBackend = (options.answers ?? ((b) => b))(
-    patientBackend(options.patient)
-      .on('GET', summaryPath, typeof summary === 'function' ? summary : () => summary)
-      .on('GET', 'patient/feature', {
-        data: { data: (options.features ?? []).map((id) => ({ feature_id: id, config: null })) },
-      }),
-  );
-  const app = await startUnlockedApp({
-    backend,
-    devices: { clock: new ManualClock(today) },
-    earlierRun: async () => {
-      if (options.updated !== true) await LocalPersistenceHelper.setAppVersion('1.4.0+12');
-      await options.earlierRun?.();
-    },
-  });
-  await screen.findByTestId('my_health_screen');
-  switchToFakeTimers();
-  await settle();
-  return app;
-}
-
-function downloads(app: RenderedApp): number {
-  return app.backend.requestsTo('GET', summaryPath).length;
-}
-
-async function pullDown(): Promise<void> {
-  await act(async () => {
-    const list = screen.getByTestId('my_health_screen');
-    (list.props as { refreshControl: { props: { onRefresh: () => void } } }).refreshControl.props.onRefresh();
-  });
-  await settle();
-}
-
-async function tap(testID: string): Promise<void> {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle();
-}
-
-function myHealthPages(): string[] {
-  const module = lookup(Navigation).modules?.find((candidate) => candidate.name === 'my_health');
-  return module?.pageStack.routes.map((route) => route.name) ?? [];
-}
+const downloads = summaryDownloads;
+const pullDown = () => pullDownList('my_health_screen');
 
 test('a linked patient is greeted, and the first download fills the menu, dated "Just Now"', async () => {
   const app = await openMyHealth();
@@ -125,7 +63,7 @@ test('a linked patient is greeted, and the first download fills the menu, dated 
     ].map((key) => [key, within(screen.getByTestId(`${key}_count`)).getByText(/\d+/).props.children as string]),
   );
   expect(counts).toEqual({
-    conditions_button_key: '2',
+    conditions_button_key: '4',
     immunisations_button_key: '1',
     medical_warnings_button_key: '0',
     consultations_button_key: '1',
@@ -268,7 +206,7 @@ test('a menu row dismisses the toast of a failed pull-down', async () => {
   await pullDown();
   expect(screen.getAllByText(toast)).toHaveLength(1);
   // The cache is left as it was.
-  expect(within(screen.getByTestId('conditions_button_key_count')).getByText('2')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('conditions_button_key_count')).getByText('4')).toBeOnTheScreen();
   await tap('conditions_button_key');
   expect(screen.queryByText(toast)).toBeNull();
 });

@@ -11,7 +11,7 @@ import { lookup } from '../../../core/registry';
 import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { showConfirmDialog } from '../../../helpers/dialog_helper';
 import { presentLinkFailure } from '../../../helpers/practice_link_failure';
-import { isJsonObject } from '../../../models/json_reader';
+import { hasBody, isJsonObject } from '../../../models/json_reader';
 import type { UserModel } from '../../../models/user_model';
 import { PageRoute } from '../../../navigation/page_route';
 import { useIsRouteActive, usePageStack, useRoute } from '../../../navigation/page_stack_hooks';
@@ -66,10 +66,6 @@ export function hasUpdatedDetails(
   if (form.firstName !== '' && form.firstName !== user?.firstName) return true;
   const lastNameChanged = form.lastName !== '' && form.lastName !== user?.lastName;
   return lastNameChanged || !isSameBirthDate(form.dob, user?.dob);
-}
-
-function hasBody(body: unknown): boolean {
-  return body !== undefined && body !== null && body !== '';
 }
 
 /**

@@ -8,7 +8,8 @@ import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { shareSheetKey } from '../../../plugins/share_sheet';
 import { MainScaffold } from '../../../widgets/main_scaffold';
 import { decorative } from '../../../widgets/accessibility';
-import { WebPageView, webPageRequestAction } from '../../../widgets/web_page_view';
+import { WebPageView } from '../../../widgets/web_page_view';
+import { webPageRequestAction } from '../../../widgets/web_page_request_action';
 import type { Publication } from '../models/publication';
 
 /**

@@ -6,7 +6,7 @@ import { lookup } from '../../../core/registry';
 import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { useWatch } from '../../../core/use_holder';
 import { httpRequest } from '../../../mixin/http_request_state_mixin';
-import { JsonParseError } from '../../../models/json_reader';
+import { hasBody, JsonParseError } from '../../../models/json_reader';
 import { useIsRouteActive } from '../../../navigation/page_stack_hooks';
 import { LanguageHelper } from '../../../providers/language_helper';
 import { Me } from '../../../providers/me';
@@ -24,10 +24,6 @@ import { PublicationGroupCard } from './widgets/publication_group_card';
 export interface PublicationsScreenProps {
   /** The greeting with the patient's first name in place of the list's own title. */
   showHomeTitle: boolean;
-}
-
-function hasBody(body: unknown): boolean {
-  return body !== undefined && body !== null && body !== '';
 }
 
 /**

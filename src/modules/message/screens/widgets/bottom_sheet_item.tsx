@@ -7,6 +7,7 @@ import { AppIcon, type IconSource } from '../../../../widgets/app_icon';
 import { AssetIcon } from '../../../../widgets/asset_icon';
 import { ScaledText } from '../../../../widgets/scaled_text';
 import { TextScaleFactorClamper } from '../../../../widgets/text_scale_factor_clamper';
+import { decorative } from '../../../../widgets/accessibility';
 
 export interface BottomSheetItemProps {
   title: string;
@@ -52,7 +53,9 @@ export function BottomSheetItem({
           )}
         </TextScaleFactorClamper>
       </View>
-      {onTap === undefined ? null : <MaterialCommunityIcons name="chevron-right" size={24} color={textGrey} />}
+      {onTap === undefined ? null : (
+        <MaterialCommunityIcons name="chevron-right" size={24} color={textGrey} {...decorative} />
+      )}
     </>
   );
   if (onTap === undefined) {

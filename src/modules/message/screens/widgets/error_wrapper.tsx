@@ -6,6 +6,7 @@ import { red, textGrey } from '../../../../config/theme';
 import { reportUncaughtError } from '../../../../core/uncaught_errors';
 import { useIsRouteActive } from '../../../../navigation/page_stack_hooks';
 import { ScaledText } from '../../../../widgets/scaled_text';
+import { decorative, loadingLabel } from '../../../../widgets/accessibility';
 
 export interface ErrorWrapperProps {
   /** The failed message's bubble. */
@@ -48,9 +49,11 @@ export function ErrorWrapper({ children, onRetry, messageId, text }: ErrorWrappe
       <View style={styles.row}>
         {children}
         {retrying ? (
-          <ActivityIndicator testID="retry_spinner" size="small" color={textGrey} />
+          <ActivityIndicator testID="retry_spinner" aria-label={loadingLabel} size="small" color={textGrey} />
         ) : (
-          <MaterialCommunityIcons testID="failed_message_icon" name="alert-circle" size={20} color={red} />
+          <View testID="failed_message_icon">
+            <MaterialCommunityIcons name="alert-circle" size={20} color={red} {...decorative} />
+          </View>
         )}
       </View>
       {retrying ? (

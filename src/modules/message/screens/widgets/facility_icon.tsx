@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardGrey, secondaryColor } from '../../../../config/theme';
+import { decorative } from '../../../../widgets/accessibility';
 
 const size = 44;
 
@@ -10,7 +11,7 @@ const size = 44;
 export function FacilityIcon(): ReactNode {
   return (
     <View testID="facility_icon" style={styles.badge}>
-      <MaterialCommunityIcons name="office-building" size={24} color={secondaryColor} />
+      <MaterialCommunityIcons name="office-building" size={24} color={secondaryColor} {...decorative} />
     </View>
   );
 }

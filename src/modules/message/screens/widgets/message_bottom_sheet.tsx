@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { black } from '../../../../config/theme';
 import { useModalBottomSheet } from '../../../../widgets/modal_bottom_sheet';
 import { ScaledText } from '../../../../widgets/scaled_text';
+import { decorative } from '../../../../widgets/accessibility';
 
 export interface MessageBottomSheetProps {
   title: string;
@@ -26,7 +27,7 @@ export function MessageBottomSheet({ title, children }: MessageBottomSheetProps)
           onPress={() => sheet.close()}
           style={styles.close}
         >
-          <MaterialCommunityIcons name="close" size={24} color={black} />
+          <MaterialCommunityIcons name="close" size={24} color={black} {...decorative} />
         </Pressable>
         <ScaledText accessibilityRole="header" style={styles.title}>
           {title}

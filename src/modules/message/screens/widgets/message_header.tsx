@@ -17,6 +17,7 @@ import { BottomSheetItem } from './bottom_sheet_item';
 import { FacilityIcon } from './facility_icon';
 import { InformationSection } from './information_section';
 import { MessageBottomSheet } from './message_bottom_sheet';
+import { decorative } from '../../../../widgets/accessibility';
 
 export interface MessageHeaderProps {
   teamName: string;
@@ -65,7 +66,7 @@ export function MessageHeader({ teamName, title }: MessageHeaderProps): ReactNod
           hitSlop={12}
           onPress={back}
         >
-          <Ionicons name="chevron-back" size={26} color={black} />
+          <Ionicons name="chevron-back" size={26} color={black} {...decorative} />
         </Pressable>
         <FacilityIcon />
         <Pressable
@@ -75,7 +76,7 @@ export function MessageHeader({ teamName, title }: MessageHeaderProps): ReactNod
           hitSlop={12}
           onPress={() => showInformation(teamName)}
         >
-          <MaterialCommunityIcons name="information" size={26} color={secondaryColor} />
+          <MaterialCommunityIcons name="information" size={26} color={secondaryColor} {...decorative} />
         </Pressable>
       </View>
       <ScaledText style={styles.team}>{teamName}</ScaledText>

@@ -13,6 +13,7 @@ import { ScaledText } from '../../../../widgets/scaled_text';
 import { TextEditingController } from '../../../../widgets/text_editing_controller';
 import { Chat, ChatEvent } from '../../providers/chat';
 import { MessageTextField } from './message_text_field';
+import { decorative, loadingLabel } from '../../../../widgets/accessibility';
 
 export interface SendMessageWidgetProps {
   /** Sends the texts: the subject is empty outside compose mode. */
@@ -168,9 +169,9 @@ export function SendMessageWidget({ onSendMessage, canSend = true }: SendMessage
           style={[styles.sendButton, { backgroundColor: sendDisabled ? disabledButtonColor : accent }]}
         >
           {state.isSending && !state.isRetrying ? (
-            <ActivityIndicator testID="send_message_spinner" size="small" color={textGrey} />
+            <ActivityIndicator testID="send_message_spinner" aria-label={loadingLabel} size="small" color={textGrey} />
           ) : (
-            <MaterialCommunityIcons name="send" size={20} color={sendDisabled ? textGrey : white} />
+            <MaterialCommunityIcons name="send" size={20} color={sendDisabled ? textGrey : white} {...decorative} />
           )}
         </Pressable>
       </View>

@@ -14,6 +14,7 @@ import { ScaledText } from '../../../../widgets/scaled_text';
 import type { ThreadModel } from '../../models/thread_model';
 import { Chat } from '../../providers/chat';
 import { FacilityIcon } from './facility_icon';
+import { decorative } from '../../../../widgets/accessibility';
 
 export interface MessageThreadCardProps {
   teamName: string;
@@ -90,7 +91,9 @@ export function ThreadCard({
           <View style={styles.lastLine}>
             <View style={styles.lastLineContent}>{line}</View>
             {thread.hasFailedMessage === true && !thread.isClosed ? (
-              <MaterialCommunityIcons testID="thread_failed_icon" name="alert-circle" size={18} color={red} />
+              <View testID="thread_failed_icon">
+                <MaterialCommunityIcons name="alert-circle" size={18} color={red} {...decorative} />
+              </View>
             ) : null}
           </View>
         </View>

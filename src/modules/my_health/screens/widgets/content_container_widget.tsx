@@ -7,6 +7,7 @@ import { lookup } from '../../../../core/registry';
 import { reportUncaughtError } from '../../../../core/uncaught_errors';
 import { urlLauncherKey } from '../../../../plugins/url_launcher';
 import { ScaledText } from '../../../../widgets/scaled_text';
+import { webPageRequestAction } from '../../../../widgets/web_page_request_action';
 
 export interface ContentContainerWidgetProps {
   label?: string;
@@ -20,7 +21,9 @@ const htmlBaseStyle: MixedStyleDeclaration = { color: black, fontSize: 16, fontW
 // Drawn as native views, so nothing in the fragment ever runs; what a script or style element holds is not shown either.
 const ignoredDomTags = ['script', 'style', 'noscript'];
 
+/** A tapped link: a secure page opens in the browser, a phone or mail link in the system's app; nothing else opens. */
 function openLink(_event: unknown, href: string): void {
+  if (webPageRequestAction(href) === 'refuse') return;
   lookup(urlLauncherKey).openUrl(href).catch(reportUncaughtError);
 }
 

@@ -5,7 +5,7 @@ import { cardGrey } from '../../../../config/theme';
 import { buildDefaultDivider } from '../../../../helpers/widget_helper';
 import type { AnyFHIRResource } from '../../../../providers/fhir_resources/fhir_resource';
 import { BorderlessCard } from '../../../../widgets/borderless_card';
-import { useModuleProvider } from '../../../../widgets/module_widget';
+import { useMyHealthModuleProvider } from '../my_health_parent';
 import { GroupClickableItem } from './group_clickable_item';
 
 /** The menu's record types by key; key 6 is the patient's details, which have no wrapper. */
@@ -59,8 +59,7 @@ function countOf(resourceTypes: HealthSummaryResourceTypes, key: number): number
 
 /** The menu of the health-summary record types, with the number of cached records of each. */
 export function HealthSummaryList({ resourceTypes, onTap }: HealthSummaryListProps): ReactNode {
-  const provider = useModuleProvider();
-  if (provider.module.name !== 'my_health') throw new Error('Incorrect parent module');
+  useMyHealthModuleProvider();
   return (
     <View style={styles.cards}>
       {cards.map((rows, index) => (

@@ -1,11 +1,13 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cardTitleTextStyle, white } from '../../../../config/theme';
+import { black, cardFooterTextStyle, textGrey, white } from '../../../../config/theme';
 import { buildDefaultDivider } from '../../../../helpers/widget_helper';
 import type { FHIRRecord } from '../../../../models/fhir_records/fhir_record';
-import { FHIRStatus } from '../../../../models/fhir_records/fhir_status';
+import { decorative } from '../../../../widgets/accessibility';
 import { ScaledText } from '../../../../widgets/scaled_text';
+import { footerDescription } from './footer_description';
 
 export interface MyMedicationCardProps {
   record: FHIRRecord;
@@ -13,11 +15,27 @@ export interface MyMedicationCardProps {
 
 /** The list card of a plain record, and of the summary records of the medication and measurement lists. */
 export function MyMedicationCard({ record }: MyMedicationCardProps): ReactNode {
-  const display = record instanceof FHIRStatus ? record.display : undefined;
+  const subtitle = record.cardSubtitle ?? '';
+  const description = record.description ?? '';
+  const footer = footerDescription(record.footer);
   return (
     <View>
       <View style={styles.block}>
-        {display !== undefined ? <ScaledText style={styles.display}>{display}</ScaledText> : null}
+        <View style={styles.column}>
+          {subtitle !== '' ? <ScaledText style={styles.subtitle}>{subtitle}</ScaledText> : null}
+          {record.display !== undefined ? <ScaledText style={styles.display}>{record.display}</ScaledText> : null}
+          {description !== '' ? <ScaledText style={styles.description}>{description}</ScaledText> : null}
+          {footer !== undefined ? <ScaledText style={cardFooterTextStyle}>{footer}</ScaledText> : null}
+        </View>
+        {subtitle !== '' ? (
+          <MaterialCommunityIcons
+            testID="my_medication_card_arrow"
+            name="chevron-right"
+            size={26}
+            color={textGrey}
+            {...decorative}
+          />
+        ) : null}
       </View>
       {buildDefaultDivider()}
     </View>
@@ -25,6 +43,15 @@ export function MyMedicationCard({ record }: MyMedicationCardProps): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: white, paddingHorizontal: 16, paddingVertical: 12 },
-  display: { ...cardTitleTextStyle, fontWeight: '700' },
+  block: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: white,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  column: { flex: 1 },
+  subtitle: { color: black, fontSize: 14 },
+  display: { color: black, fontSize: 16, fontWeight: '700' },
+  description: { color: black, fontSize: 16, marginVertical: 8 },
 });
