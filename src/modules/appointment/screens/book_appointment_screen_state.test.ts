@@ -76,6 +76,13 @@ function slotSearches(): RecordedRequest[] {
   return backend.requestsTo('GET', 'FHIR/Slot');
 }
 
+/** Whether the slot search starts at `start`. */
+function startsOn(request: RecordedRequest, start: DateTime): boolean {
+  return request.queryList.some(
+    ([name, value]) => name === 'start' && value === `ge${formatFilterDate(start.toUtc())}Z`,
+  );
+}
+
 /** Taps the first time of the morning, as the time lists do. */
 function chooseMorning(state: BookAppointmentScreenState): void {
   const [first] = state.morningSlotList;
@@ -127,7 +134,7 @@ test('after quick month changes only the latest answer shows, and only it ends t
   const april = deferred();
   const may = deferred();
   backend.on('GET', 'FHIR/Slot', async (request) => {
-    const inApril = request.queryList.some(([, value]) => value.startsWith('ge2026-03-31') || value.includes('-04-'));
+    const inApril = startsOn(request, DateTime.local(2026, 4, 1));
     await (inApril ? april : may).promise;
     return {
       data: bundleOf(slot(inApril ? 's-april' : 's-may', inApril ? '2026-04-06T09:00:00' : '2026-05-04T09:00:00')),
@@ -147,7 +154,7 @@ test('after quick month changes only the latest answer shows, and only it ends t
   const june = deferred();
   const july = deferred();
   backend.on('GET', 'FHIR/Slot', async (request) => {
-    const inJune = request.queryList.some(([, value]) => value.includes('-06-'));
+    const inJune = startsOn(request, DateTime.local(2026, 6, 1));
     await (inJune ? june : july).promise;
     return { data: bundleOf() };
   });
