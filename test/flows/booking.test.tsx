@@ -10,6 +10,7 @@ import { Me } from '../../src/providers/me';
 import { Navigation } from '../../src/providers/navigation';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { settle, switchToFakeTimers } from '../kit/fake_timers';
+import { freeSlotJson, patientWithGpRole, practitionerJson } from '../kit/booking';
 import { bundleOf } from '../kit/fhir_fixtures';
 import { linkedPatient, patientBackend, press, startUnlockedApp, step } from '../kit/settings_app';
 
@@ -19,21 +20,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const hpiSystem = 'https://standards.digital.health.nz/ns/hpi-person-id';
 const patient = {
   ...linkedPatient,
   primary_medtech_link: { ...linkedPatient.primary_medtech_link, patient_resource_id: 'pr-7' },
 };
 
-function practitioner(id: string, name: string, hpi: string): JsonObject {
-  return { resourceType: 'Practitioner', id, name: [{ text: name }], identifier: [{ system: hpiSystem, value: hpi }] };
-}
-
 /** A free slot `days` ahead at `hour` local time, as the relay writes it (in UTC). */
 function slotIn(id: string, days: number, hour: number): JsonObject {
   const day = now().add(Duration.of({ days }));
   const start = DateTime.local(day.year, day.month, day.day, hour);
-  return { resourceType: 'Slot', id, status: 'free', start: start.toUtc().toIso8601String() };
+  return freeSlotJson(id, start.toUtc().toIso8601String());
 }
 
 // Tomorrow, unless that is in the next month, which the calendar does not show first.
@@ -55,16 +51,11 @@ function dayButton(days: number): string {
 test('a patient books a time of their GP, and looks at another practitioner’s month', async () => {
   const backend = patientBackend(patient)
     .on('GET', 'FHIR/Appointment', { data: bundleOf() })
-    .on('GET', 'FHIR/Patient', {
-      data: bundleOf(
-        { resourceType: 'Patient', id: 'pr-7', generalPractitioner: [{ reference: 'PractitionerRole/role-1' }] },
-        { resourceType: 'PractitionerRole', id: 'role-1', practitioner: { reference: 'Practitioner/pr-rewi' } },
-      ),
-    })
+    .on('GET', 'FHIR/Patient', { data: patientWithGpRole })
     .on('GET', 'FHIR/Practitioner', {
       data: bundleOf(
-        practitioner('pr-rewi', 'Dr Tama Rewi', '99ZZZS'),
-        practitioner('pr-wiremu', 'Dr Ana Wiremu', '99ZZZU'),
+        practitionerJson('pr-rewi', 'Dr Tama Rewi', '99ZZZS'),
+        practitionerJson('pr-wiremu', 'Dr Ana Wiremu', '99ZZZU'),
       ),
     })
     .on('GET', 'FHIR/Slot', (request) => ({

@@ -5,16 +5,16 @@ import { white } from '../../../config/theme';
 import { reportUncaughtError } from '../../../core/uncaught_errors';
 import { useTextScaleFactor } from '../../../helpers/text_scale';
 import { buildTitleLabel } from '../../../helpers/widget_helper';
-import { useIsRouteActive, usePageStack, useRoute } from '../../../navigation/page_stack_hooks';
+import { useIsRouteActive, usePageStack } from '../../../navigation/page_stack_hooks';
 import { LanguageHelper } from '../../../providers/language_helper';
-import { ArgumentsCastingError } from '../../../widgets/arguments_casting_error';
 import { FloatingButton } from '../../../widgets/buttons/floating_button';
 import { CircularProgressWidget } from '../../../widgets/circular_progress_widget';
 import { DisabledFeature } from '../../../widgets/disabled_feature';
 import { MainScaffold } from '../../../widgets/main_scaffold';
 import { Refresher } from '../../../widgets/refresher';
 import { TextScaleFactorClamper } from '../../../widgets/text_scale_factor_clamper';
-import { AppointmentArguments } from '../models/appointment_arguments';
+import type { AppointmentArguments } from '../models/appointment_arguments';
+import { AppointmentArgumentsPage } from './widgets/appointment_arguments_page';
 import { BookAppointmentScreenState } from './book_appointment_screen_state';
 import { AppointmentCalendar } from './widgets/appointment_calendar';
 import { AppointmentGPSection } from './widgets/appointment_gp_section';
@@ -24,11 +24,7 @@ const scrollMs = 400;
 
 /** "appointments-booking": the practitioner's free slots by month and day, and "Continue" to confirm one. */
 export function BookAppointmentScreen(): ReactNode {
-  const route = useRoute();
-  if (!(route.arguments instanceof AppointmentArguments)) {
-    return <ArgumentsCastingError expectedType="AppointmentArguments" arguments={route.arguments} />;
-  }
-  return <Booking arguments={route.arguments} />;
+  return <AppointmentArgumentsPage page={Booking} />;
 }
 
 function Booking({ arguments: args }: { arguments: AppointmentArguments }): ReactNode {

@@ -16,6 +16,7 @@ import { Navigation } from '../../../providers/navigation';
 import { deferred } from '../../../../test/kit/deferred';
 import { FakeBackend, type FakeResponse, type RecordedRequest } from '../../../../test/kit/fake_backend';
 import { FakePresenter } from '../../../../test/kit/fake_presenter';
+import { freeSlotJson, patientWithGpRole, practitionerJson } from '../../../../test/kit/booking';
 import { bundleOf } from '../../../../test/kit/fhir_fixtures';
 import { installFakeDevices } from '../../../../test/kit/render_app';
 import { takeUncaughtErrors } from '../../../../test/kit/uncaught_errors';
@@ -23,13 +24,12 @@ import { AppointmentArguments } from '../models/appointment_arguments';
 
 // Monday 9 March 2026, 10:37:42 on the device's clock.
 const today = DateTime.local(2026, 3, 9, 10, 37, 42);
-const hpi = { system: 'https://standards.digital.health.nz/ns/hpi-person-id', value: '99ZZZS' };
 const link = { status: 'Success', patient_nhi: 'ZZZ0016', patient_resource_id: 'pr-7' };
 const facility = FacilityModel.fromJson({ id: 11, name: 'Kauri Health', address: '12 Rata St, Nelson' });
 const locum = new FHIRPractitioner({ id: 'pr-wiremu', name: 'Dr Ana Wiremu', hpiIdentifier: '99ZZZU' });
 
 function slot(id: string, start: string): JsonObject {
-  return { resourceType: 'Slot', id, status: 'free', start, end: start.replace(':00:00', ':15:00') };
+  return freeSlotJson(id, start, { end: start.replace(':00:00', ':15:00') });
 }
 
 const todaysSlots = bundleOf(slot('s-morning', '2026-03-09T11:00:00'), slot('s-afternoon', '2026-03-09T14:00:00'));
@@ -44,20 +44,8 @@ beforeEach(async () => {
   jest.spyOn(lookup(Auth), 'getToken').mockResolvedValue('token-1');
   lookup(Me).setUserFromJson({ id: 7, teams: [], primary_medtech_link: link });
   backend = new FakeBackend()
-    .on('GET', 'FHIR/Patient', {
-      data: bundleOf(
-        { resourceType: 'Patient', id: 'pr-7', generalPractitioner: [{ reference: 'PractitionerRole/role-1' }] },
-        { resourceType: 'PractitionerRole', id: 'role-1', practitioner: { reference: 'Practitioner/pr-rewi' } },
-      ),
-    })
-    .on('GET', 'FHIR/Practitioner', {
-      data: bundleOf({
-        resourceType: 'Practitioner',
-        id: 'pr-rewi',
-        name: [{ text: 'Dr Tama Rewi' }],
-        identifier: [hpi],
-      }),
-    })
+    .on('GET', 'FHIR/Patient', { data: patientWithGpRole })
+    .on('GET', 'FHIR/Practitioner', { data: bundleOf(practitionerJson('pr-rewi', 'Dr Tama Rewi', '99ZZZS')) })
     .on('GET', 'FHIR/Slot', { data: todaysSlots })
     .install();
 });

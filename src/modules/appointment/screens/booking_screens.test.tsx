@@ -14,6 +14,7 @@ import { FHIRProvider } from '../../../providers/fhir_provider';
 import { Me } from '../../../providers/me';
 import { settle } from '../../../../test/kit/fake_timers';
 import { FakeBackend } from '../../../../test/kit/fake_backend';
+import { freeSlotJson, patientWithGpRole, practitionerJson } from '../../../../test/kit/booking';
 import { bundleOf } from '../../../../test/kit/fhir_fixtures';
 import { installFakeDevices } from '../../../../test/kit/render_app';
 import { renderInStack } from '../../../../test/kit/render_in_stack';
@@ -23,7 +24,6 @@ import { AppointmentModel } from '../models/appointment_model';
 
 // Monday 9 March 2026, 10:37.
 const today = DateTime.local(2026, 3, 9, 10, 37);
-const hpiSystem = 'https://standards.digital.health.nz/ns/hpi-person-id';
 const link = {
   status: 'Success',
   patient_nhi: 'ZZZ0016',
@@ -32,26 +32,13 @@ const link = {
 };
 const facility = FacilityModel.fromJson(link.facility);
 
-function practitioner(id: string, name: string, hpi?: string): JsonObject {
-  return {
-    resourceType: 'Practitioner',
-    id,
-    name: [{ text: name }],
-    ...(hpi === undefined ? {} : { identifier: [{ system: hpiSystem, value: hpi }] }),
-  };
-}
-
 const practitioners = bundleOf(
-  practitioner('pr-rewi', 'Dr Tama Rewi', '99ZZZS'),
-  practitioner('pr-locum', 'Dr Locum'),
-  practitioner('pr-blank', 'Dr Blank', ''),
-  practitioner('pr-wiremu', 'Dr Ana Wiremu', '99ZZZU'),
-  practitioner('pr-rewi', 'Dr Tama Rewi', '99ZZZS'),
+  practitionerJson('pr-rewi', 'Dr Tama Rewi', '99ZZZS'),
+  practitionerJson('pr-locum', 'Dr Locum'),
+  practitionerJson('pr-blank', 'Dr Blank', ''),
+  practitionerJson('pr-wiremu', 'Dr Ana Wiremu', '99ZZZU'),
+  practitionerJson('pr-rewi', 'Dr Tama Rewi', '99ZZZS'),
 );
-
-function slot(id: string, start: string): JsonObject {
-  return { resourceType: 'Slot', id, status: 'free', start };
-}
 
 let backend: FakeBackend;
 let module: AppointmentModule;
@@ -64,18 +51,13 @@ beforeEach(async () => {
   jest.spyOn(lookup(Auth), 'getToken').mockResolvedValue('token-1');
   lookup(Me).setUserFromJson({ id: 7, teams: [], primary_medtech_link: link });
   backend = new FakeBackend()
-    .on('GET', 'FHIR/Patient', {
-      data: bundleOf(
-        { resourceType: 'Patient', id: 'pr-7', generalPractitioner: [{ reference: 'PractitionerRole/role-1' }] },
-        { resourceType: 'PractitionerRole', id: 'role-1', practitioner: { reference: 'Practitioner/pr-rewi' } },
-      ),
-    })
+    .on('GET', 'FHIR/Patient', { data: patientWithGpRole })
     .on('GET', 'FHIR/Practitioner', { data: practitioners })
     .on('GET', 'FHIR/Slot', (request) => ({
       data:
         request.query['schedule.actor._id'] === 'pr-rewi'
-          ? bundleOf(slot('s-1100', '2026-03-09T11:00:00'), slot('s-1400', '2026-03-09T14:00:00'))
-          : bundleOf(slot('s-wiremu', '2026-03-09T15:30:00')),
+          ? bundleOf(freeSlotJson('s-1100', '2026-03-09T11:00:00'), freeSlotJson('s-1400', '2026-03-09T14:00:00'))
+          : bundleOf(freeSlotJson('s-wiremu', '2026-03-09T15:30:00')),
     }))
     .install();
   module = new AppointmentModule();

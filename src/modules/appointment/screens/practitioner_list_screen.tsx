@@ -8,19 +8,19 @@ import { buildDefaultDivider } from '../../../helpers/widget_helper';
 import { httpRequest } from '../../../mixin/http_request_state_mixin';
 import { isR4Resource, parseR4Bundle, type R4Bundle } from '../../../models/fhir_r4/codec';
 import type { FHIRPractitioner } from '../../../models/fhir_records/fhir_practitioner';
-import { useIsRouteActive, usePageStack, useRoute } from '../../../navigation/page_stack_hooks';
+import { useIsRouteActive, usePageStack } from '../../../navigation/page_stack_hooks';
 import { FHIRProvider } from '../../../providers/fhir_provider';
 import { FHIRPractitionerResource } from '../../../providers/fhir_resources/fhir_practitioner_resource';
 import { Me } from '../../../providers/me';
 import { practitionerResource } from '../../../resources/constants';
 import { argb } from '../../../theme/argb';
 import { selectedState } from '../../../widgets/accessibility';
-import { ArgumentsCastingError } from '../../../widgets/arguments_casting_error';
 import { CircularProgressWidget } from '../../../widgets/circular_progress_widget';
 import { MainScaffold } from '../../../widgets/main_scaffold';
 import { NoResultWidget } from '../../../widgets/no_result_widget';
 import { ScaledText } from '../../../widgets/scaled_text';
-import { AppointmentArguments } from '../models/appointment_arguments';
+import type { AppointmentArguments } from '../models/appointment_arguments';
+import { AppointmentArgumentsPage } from './widgets/appointment_arguments_page';
 import { ToggleWidget } from './widgets/toggle_widget';
 
 const nameColor = argb(0xff191919);
@@ -42,11 +42,7 @@ function bookablePractitioners(bundle: R4Bundle, wrapper: FHIRPractitionerResour
 
 /** "appointments-practitioner-list": the practice's practitioners; the one tapped is the page's result. */
 export function PractitionerListScreen(): ReactNode {
-  const route = useRoute();
-  if (!(route.arguments instanceof AppointmentArguments)) {
-    return <ArgumentsCastingError expectedType="AppointmentArguments" arguments={route.arguments} />;
-  }
-  return <PractitionerList arguments={route.arguments} />;
+  return <AppointmentArgumentsPage page={PractitionerList} />;
 }
 
 function PractitionerList({ arguments: args }: { arguments: AppointmentArguments }): ReactNode {
