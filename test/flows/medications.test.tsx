@@ -17,9 +17,7 @@ afterEach(() => {
 /** The page drawn last, that of the page on top: the pages under it stay mounted. */
 function topPage() {
   return within(
-    screen
-      .getAllByTestId(/^(medication_screen|unfiltered_medication_screen|medication_details_screen|plain_route_page)$/)
-      .at(-1)!,
+    screen.getAllByTestId(/^(medication_screen|unfiltered_medication_screen|medication_details_screen)$/).at(-1)!,
   );
 }
 
