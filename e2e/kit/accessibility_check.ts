@@ -16,7 +16,9 @@ const failingImpacts: readonly string[] = ['critical', 'serious'];
  * gives them: white on the accent green (the filled buttons) and on the red (the danger button),
  * the green and the red as text on white, the green on the card grey (the practice's address
  * and phone), the red on the card grey (a message's "Emergency?" notice), and the
- * confirmation green as text on its own tint (a medication's "Prescribed" chip). A contrast fault of any other pair fails the test.
+ * confirmation green and the accent green as text on their own tints (a medication's "Prescribed"
+ * and "Requested" chips), and the orange on
+ * its pale tint (the "Requested" chip of the medications to choose from). A contrast fault of any other pair fails the test.
  */
 export const brandColourPairs: readonly (readonly [string, string])[] = [
   ['#ffffff', '#0c9f13'],
@@ -26,6 +28,8 @@ export const brandColourPairs: readonly (readonly [string, string])[] = [
   ['#0c9f13', '#f2f2f2'],
   ['#f44336', '#f2f2f2'],
   ['#62bb46', '#dbe9d6'],
+  ['#0c9f13', '#cde5ce'],
+  ['#ff9801', '#feefd7'],
 ];
 
 interface ContrastData {

@@ -101,9 +101,91 @@ export class DateTimeFormatError extends Error {
   }
 }
 
-// Date, then optionally a time (T, t or a blank before it), then optionally a zone designator.
-const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+/** The number written by `count` ASCII digits at `start`, or -1 where any is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let index = start; index < start + count; index++) {
+    const digit = text.charCodeAt(index) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function isDigitAt(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  return code >= 48 && code <= 57;
+}
+
+/** The fields of an ISO 8601 text, before their ranges are checked. */
+interface IsoFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  /** The fraction's first six digits, as microseconds. */
+  microseconds: number;
+  /** Minutes east of UTC; undefined for a text without a zone designator. */
+  offset: number | undefined;
+}
+
+/**
+ * Reads the date, then optionally a time (T, t or a blank before it), then optionally a zone
+ * designator, character by character: a pattern's match would build a string for every field.
+ */
+function scanIso(text: string): IsoFields | undefined {
+  const length = text.length;
+  if (length < 10 || text[4] !== '-' || text[7] !== '-') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 0 || day < 0) return undefined;
+  const fields: IsoFields = { year, month, day, hour: 0, minute: 0, second: 0, microseconds: 0, offset: undefined };
+  if (length === 10) return fields;
+  const separator = text[10];
+  if ((separator !== 'T' && separator !== 't' && separator !== ' ') || text[13] !== ':') return undefined;
+  fields.hour = digitsAt(text, 11, 2);
+  fields.minute = digitsAt(text, 14, 2);
+  if (fields.hour < 0 || fields.minute < 0) return undefined;
+  let index = 16;
+  if (text[index] === ':') {
+    fields.second = digitsAt(text, index + 1, 2);
+    if (fields.second < 0) return undefined;
+    index += 3;
+    if (text[index] === '.' || text[index] === ',') {
+      const start = ++index;
+      let microseconds = 0;
+      while (isDigitAt(text, index)) {
+        if (index - start < 6) microseconds = microseconds * 10 + text.charCodeAt(index) - 48;
+        index++;
+      }
+      if (index === start) return undefined;
+      for (let written = index - start; written < 6; written++) microseconds *= 10;
+      fields.microseconds = microseconds;
+    }
+  }
+  if (index === length) return fields;
+  const designator = text[index];
+  if (designator === 'Z' || designator === 'z') {
+    fields.offset = 0;
+    return index + 1 === length ? fields : undefined;
+  }
+  if (designator !== '+' && designator !== '-') return undefined;
+  const offsetHours = digitsAt(text, index + 1, 2);
+  if (offsetHours < 0) return undefined;
+  index += 3;
+  let offsetMinutes = 0;
+  if (index < length) {
+    if (text[index] === ':') index++;
+    offsetMinutes = digitsAt(text, index, 2);
+    if (offsetMinutes < 0 || index + 2 !== length) return undefined;
+  }
+  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+  fields.offset = (designator === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  return fields;
+}
 
 function isLeapYear(year: number): boolean {
   return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
@@ -128,6 +210,11 @@ function checkIntegers(values: readonly number[]): void {
 }
 
 const millisecondsPerDay = 24 * 60 * 60 * 1000;
+// The largest distance from 1970 a Date can hold.
+const maximumMilliseconds = 100_000_000 * millisecondsPerDay;
+
+// One Date for every calendar reading: set to a moment, read at once, so no reading allocates one.
+const scratch = new Date(0);
 
 /** Calendar fields read as UTC, carrying over out-of-range fields (unlike Date.UTC, years 0-99 stay themselves). */
 function utcFieldsToMilliseconds(
@@ -139,23 +226,25 @@ function utcFieldsToMilliseconds(
   second: number,
   millisecond: number,
 ): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millisecond);
-  return date.getTime();
+  // Date.UTC takes the years 0 to 99 of its first argument for 1900 to 1999, and no other.
+  if (year < 0 || year > 99) return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  scratch.setTime(0);
+  scratch.setUTCFullYear(year, month - 1, day);
+  return scratch.setUTCHours(hour, minute, second, millisecond);
 }
 
 /** The device zone's wall clock at a moment, written as if it were UTC. */
 function localWallAt(milliseconds: number): number {
-  const d = new Date(milliseconds);
+  // Read field by field: getTimezoneOffset gives whole minutes, and zones of old had odd seconds.
+  scratch.setTime(milliseconds);
   return utcFieldsToMilliseconds(
-    d.getFullYear(),
-    d.getMonth() + 1,
-    d.getDate(),
-    d.getHours(),
-    d.getMinutes(),
-    d.getSeconds(),
-    d.getMilliseconds(),
+    scratch.getFullYear(),
+    scratch.getMonth() + 1,
+    scratch.getDate(),
+    scratch.getHours(),
+    scratch.getMinutes(),
+    scratch.getSeconds(),
+    scratch.getMilliseconds(),
   );
 }
 
@@ -172,6 +261,8 @@ function localOffsetAt(milliseconds: number): number {
 function localWallToMilliseconds(wall: number): number {
   const offsetBefore = localOffsetAt(wall - millisecondsPerDay);
   const offsetAfter = localOffsetAt(wall + millisecondsPerDay);
+  // No change of offset near the wall time: its one moment, whichever way it is checked.
+  if (offsetBefore === offsetAfter) return wall - offsetBefore;
   const candidates = [wall - offsetBefore, wall - offsetAfter].filter((moment) => localWallAt(moment) === wall);
   return candidates.length > 0 ? Math.min(...candidates) : wall - offsetBefore;
 }
@@ -190,15 +281,13 @@ function localWallToMilliseconds(wall: number): number {
  * Epoch microseconds are exact within about 285 years of 1970, beyond what this app meets.
  */
 export class DateTime {
-  private readonly _date: Date;
-
   private constructor(
     private readonly _milliseconds: number,
     private readonly _microsecond: number,
     readonly isUtc: boolean,
   ) {
-    this._date = new Date(_milliseconds);
-    if (Number.isNaN(this._date.getTime())) throw new RangeError('Date-time out of range');
+    // As a Date refuses it: beyond its range or no number at all.
+    if (!(Math.abs(_milliseconds) <= maximumMilliseconds)) throw new RangeError('Date-time out of range');
   }
 
   /**
@@ -235,6 +324,21 @@ export class DateTime {
   private static _fromFields(isUtc: boolean, fields: readonly number[]): DateTime {
     checkIntegers(fields);
     const [year, month, day, hour, minute, second, millisecond, microsecond] = fields;
+    return DateTime._of(isUtc, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  /** From integer fields, carrying over like `local`. */
+  private static _of(
+    isUtc: boolean,
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    millisecond: number,
+    microsecond: number,
+  ): DateTime {
     const carry = Math.floor(microsecond / microsecondsPerMillisecond);
     const wall = utcFieldsToMilliseconds(year, month, day, hour, minute, second, millisecond + carry);
     return new DateTime(
@@ -263,42 +367,24 @@ export class DateTime {
    * UTC value (the offset applied), without one a local value. Fields out of range are refused.
    */
   static tryParse(text: string): DateTime | undefined {
-    const match = isoPattern.exec(text);
-    if (!match) return undefined;
-    const [
-      ,
-      yearText,
-      monthText,
-      dayText,
-      hourText,
-      minuteText,
-      secondText,
-      fraction,
-      zulu,
-      sign,
-      offsetHours,
-      offsetMinutes,
-    ] = match;
-    const year = Number(yearText);
-    const month = Number(monthText);
-    const day = Number(dayText);
-    const hour = Number(hourText ?? 0);
-    const minute = Number(minuteText ?? 0);
-    const second = Number(secondText ?? 0);
+    const fields = scanIso(text);
+    if (fields === undefined) return undefined;
+    const { year, month, day, hour, minute, second, microseconds, offset } = fields;
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
     if (hour > 23 || minute > 59 || second > 59) return undefined;
-    const digits = (fraction ?? '').padEnd(6, '0').slice(0, 6);
-    const millisecond = Number(digits.slice(0, 3));
-    const microsecond = Number(digits.slice(3, 6));
-    if (zulu !== undefined) return DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
-    if (sign !== undefined) {
-      const offsetHour = Number(offsetHours);
-      const offsetMinute = Number(offsetMinutes ?? 0);
-      if (offsetHour > 23 || offsetMinute > 59) return undefined;
-      const offset = (sign === '-' ? -1 : 1) * (offsetHour * 60 + offsetMinute);
-      return DateTime.utc(year, month, day, hour, minute - offset, second, millisecond, microsecond);
-    }
-    return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+    const millisecond = Math.floor(microseconds / microsecondsPerMillisecond);
+    const microsecond = microseconds % microsecondsPerMillisecond;
+    return DateTime._of(
+      offset !== undefined,
+      year,
+      month,
+      day,
+      hour,
+      minute - (offset ?? 0),
+      second,
+      millisecond,
+      microsecond,
+    );
   }
 
   /** Like `tryParse`, but throws a `DateTimeFormatError` naming the text. */
@@ -309,32 +395,32 @@ export class DateTime {
   }
 
   get year(): number {
-    return this.isUtc ? this._date.getUTCFullYear() : this._date.getFullYear();
+    return this.isUtc ? this._at().getUTCFullYear() : this._at().getFullYear();
   }
 
   /** 1 to 12. */
   get month(): number {
-    return (this.isUtc ? this._date.getUTCMonth() : this._date.getMonth()) + 1;
+    return (this.isUtc ? this._at().getUTCMonth() : this._at().getMonth()) + 1;
   }
 
   get day(): number {
-    return this.isUtc ? this._date.getUTCDate() : this._date.getDate();
+    return this.isUtc ? this._at().getUTCDate() : this._at().getDate();
   }
 
   get hour(): number {
-    return this.isUtc ? this._date.getUTCHours() : this._date.getHours();
+    return this.isUtc ? this._at().getUTCHours() : this._at().getHours();
   }
 
   get minute(): number {
-    return this.isUtc ? this._date.getUTCMinutes() : this._date.getMinutes();
+    return this.isUtc ? this._at().getUTCMinutes() : this._at().getMinutes();
   }
 
   get second(): number {
-    return this.isUtc ? this._date.getUTCSeconds() : this._date.getSeconds();
+    return this.isUtc ? this._at().getUTCSeconds() : this._at().getSeconds();
   }
 
   get millisecond(): number {
-    return this.isUtc ? this._date.getUTCMilliseconds() : this._date.getMilliseconds();
+    return this.isUtc ? this._at().getUTCMilliseconds() : this._at().getMilliseconds();
   }
 
   /** 0 to 999, beyond the millisecond. */
@@ -344,7 +430,7 @@ export class DateTime {
 
   /** 1 (Monday) to 7 (Sunday). */
   get weekday(): number {
-    const sundayFirst = this.isUtc ? this._date.getUTCDay() : this._date.getDay();
+    const sundayFirst = this.isUtc ? this._at().getUTCDay() : this._at().getDay();
     return sundayFirst === 0 ? 7 : sundayFirst;
   }
 
@@ -440,6 +526,12 @@ export class DateTime {
   /** The moment as a Date whose getters read in the value's own zone, for date-fns formatting. */
   toZonedDate(): Date {
     return this.isUtc ? new TZDate(this._milliseconds, 'UTC') : this.toDate();
+  }
+
+  /** The scratch Date, set to this moment for one reading. */
+  private _at(): Date {
+    scratch.setTime(this._milliseconds);
+    return scratch;
   }
 
   private _dateText(): string {

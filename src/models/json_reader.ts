@@ -74,10 +74,39 @@ const listKind: Kind<unknown[]> = { name: 'an array', accepts: (v): v is unknown
  *     }
  */
 export class JsonReader {
+  // A nested reader's path is written only when an error asks for it: most reads never fail.
+  private _path: string | undefined;
+  private _parent: JsonReader | undefined;
+  private _key: string | undefined;
+  private _index = -1;
+
   constructor(
     readonly json: JsonObject,
-    readonly path = '',
-  ) {}
+    path = '',
+  ) {
+    this._path = path;
+  }
+
+  /** The member's path from the top-level value, as errors name it. */
+  get path(): string {
+    if (this._path === undefined) {
+      const parentPath = this._parent?.path ?? '';
+      const memberPath = this._key === undefined ? parentPath : childPath(parentPath, this._key);
+      this._path = this._index < 0 ? memberPath : `${memberPath}[${this._index}]`;
+      this._parent = undefined;
+    }
+    return this._path;
+  }
+
+  /** A reader of the member `key` (its element `index`, if given) of the object `parent` reads. */
+  private static _nested(json: JsonObject, parent: JsonReader, key: string | undefined, index = -1): JsonReader {
+    const reader = new JsonReader(json);
+    reader._path = undefined;
+    reader._parent = parent;
+    reader._key = key;
+    reader._index = index;
+    return reader;
+  }
 
   /** True when the member is present and not null. */
   has(key: string): boolean {
@@ -127,12 +156,12 @@ export class JsonReader {
   }
 
   requiredObject<T>(key: string, read: JsonRead<T>): T {
-    return read(new JsonReader(this._required(key, objectKind), childPath(this.path, key)));
+    return read(JsonReader._nested(this._required(key, objectKind), this, key));
   }
 
   optionalObject<T>(key: string, read: JsonRead<T>): T | undefined {
     const json = this._optional(key, objectKind);
-    return json === undefined ? undefined : read(new JsonReader(json, childPath(this.path, key)));
+    return json === undefined ? undefined : read(JsonReader._nested(json, this, key));
   }
 
   /** A list of objects in the array's order; every element must be an object. */
@@ -208,8 +237,28 @@ export class JsonReader {
   }
 
   private _objects<T>(key: string, list: readonly unknown[], read: JsonRead<T>): T[] {
-    const path = childPath(this.path, key);
-    return list.map((element, index) => readJsonObject(element, read, `${path}[${index}]`));
+    return JsonReader._elements(list, read, this, key);
+  }
+
+  /** The elements of a top-level array, each read by `read`; `path` names the array in errors. */
+  static readList<T>(list: readonly unknown[], read: JsonRead<T>, path: string): T[] {
+    return JsonReader._elements(list, read, new JsonReader({}, path), undefined);
+  }
+
+  private static _elements<T>(
+    list: readonly unknown[],
+    read: JsonRead<T>,
+    parent: JsonReader,
+    key: string | undefined,
+  ): T[] {
+    return list.map((element, index) => {
+      if (element instanceof JsonReader) return read(element);
+      if (!isJsonObject(element)) {
+        const path = JsonReader._nested({}, parent, key, index).path;
+        throw new JsonParseError(path, `expected an object, found ${kindOf(element)}`);
+      }
+      return read(JsonReader._nested(element, parent, key, index));
+    });
   }
 
   private _values<T>(key: string, list: readonly unknown[], kind: Kind<T>): T[] {
@@ -238,7 +287,7 @@ export function readJsonObject<T>(value: unknown, read: JsonRead<T>, path = ''):
 /** Reads a top-level JSON array of objects, each by `read`. */
 export function readJsonList<T>(value: unknown, read: JsonRead<T>, path = ''): T[] {
   if (!Array.isArray(value)) throw new JsonParseError(path, `expected an array, found ${kindOf(value)}`);
-  return value.map((element, index) => readJsonObject(element, read, `${path}[${index}]`));
+  return JsonReader.readList(value, read, path);
 }
 
 interface JsonWritable {

@@ -5,54 +5,89 @@ import { LocalPersistenceHelper } from './local_persistence_helper';
 import { analyticsKey } from './analytics';
 import { preferencesKey } from './preferences';
 import { provide } from '../core/registry';
+import { secureStorageKey } from './secure_storage';
 import { FakePreferences } from '../../test/kit/fake_preferences';
+import { FakeSecureStorage } from '../../test/kit/fake_secure_storage';
 import { FakeAnalytics } from '../../test/kit/fake_services';
 import { takeUncaughtErrors } from '../../test/kit/uncaught_errors';
 
 async function start(
   values: Record<string, string>,
-): Promise<{ analytics: FakeAnalytics; preferences: FakePreferences }> {
+  secure: Record<string, string> = {},
+): Promise<{ analytics: FakeAnalytics; preferences: FakePreferences; secureStorage: FakeSecureStorage }> {
   const preferences = new FakePreferences(values);
+  const secureStorage = new FakeSecureStorage(secure);
   const analytics = new FakeAnalytics();
   provide(preferencesKey, preferences);
+  provide(secureStorageKey, secureStorage);
   provide(analyticsKey, analytics);
   await LocalPersistenceHelper.init();
   await AnalyticsHelper.checkIfRegistrationIsCancelled();
   await AnalyticsHelper.checkIfRequestRepeatIsCancelled();
-  return { analytics, preferences };
+  return { analytics, preferences, secureStorage };
 }
 
 describe('abandoned-flow reports at start', () => {
   it.each([
-    [{}, [], {}],
+    [{}, {}, [], {}, {}],
     [
-      { current_onboarding_task_pref: '""', current_request_repeat_step_pref: '""' },
+      { current_onboarding_task_pref: '""' },
+      { current_request_repeat_step_pref: '' },
       [],
-      { current_onboarding_task_pref: '""', current_request_repeat_step_pref: '""' },
+      { current_onboarding_task_pref: '""' },
+      { current_request_repeat_step_pref: '' },
     ],
     [
       { current_onboarding_task_pref: '"password"' },
+      {},
       [{ name: 'tavelin_registration_cancelled', parameters: { page: 'password' } }],
       { current_onboarding_task_pref: '""' },
+      {},
     ],
-    [{ current_onboarding_task_pref: '"biometrics"' }, [], { current_onboarding_task_pref: '"biometrics"' }],
+    [{ current_onboarding_task_pref: '"biometrics"' }, {}, [], { current_onboarding_task_pref: '"biometrics"' }, {}],
     [
-      { current_onboarding_task_pref: '"inviteCode"', current_request_repeat_step_pref: '"Medications"' },
+      { current_onboarding_task_pref: '"inviteCode"' },
+      { current_request_repeat_step_pref: 'Medications' },
       [
         { name: 'tavelin_registration_cancelled', parameters: { page: 'inviteCode' } },
         { name: 'tavelin_request_repeat_cancelled', parameters: { page: 'Medications' } },
       ],
-      { current_onboarding_task_pref: '""', current_request_repeat_step_pref: '""' },
+      { current_onboarding_task_pref: '""' },
+      { current_request_repeat_step_pref: '' },
     ],
-  ])('stored %j sends %j', async (stored, events, after) => {
-    const { analytics, preferences } = await start(stored);
+  ])('stored %j and secure %j send %j', async (stored, secure, events, after, secureAfter) => {
+    const { analytics, preferences, secureStorage } = await start(stored, secure);
     expect(analytics.events).toEqual(events);
     expect(Object.fromEntries(preferences.values)).toEqual(after);
+    expect(Object.fromEntries(secureStorage.values)).toEqual(secureAfter);
+  });
+
+  it('reports the step written last, however slowly the earlier writes land', async () => {
+    const { analytics, preferences, secureStorage } = await start({});
+    const firstWrite = secureStorage.holdNext('write');
+    const writes = ['Medications', 'Pick Up Method', 'Processing Requests'].map((step) =>
+      LocalPersistenceHelper.setCurrentRequestRepeatStep(step),
+    );
+    const check = AnalyticsHelper.checkIfRequestRepeatIsCancelled();
+    firstWrite.release();
+    await Promise.all([...writes, check]);
+    expect(analytics.events).toEqual([
+      { name: 'tavelin_request_repeat_cancelled', parameters: { page: 'Processing Requests' } },
+    ]);
+    expect(secureStorage.values.get('current_request_repeat_step_pref')).toBe('');
+    // The step is health data: nothing of it reaches the plain preferences.
+    expect([...preferences.values.keys()]).toEqual([]);
   });
 
   it('a second start after a report sends nothing', async () => {
-    const first = await start({ current_onboarding_task_pref: '"password"' });
-    const again = await start(Object.fromEntries(first.preferences.values));
+    const first = await start(
+      { current_onboarding_task_pref: '"password"' },
+      { current_request_repeat_step_pref: 'Send Request' },
+    );
+    const again = await start(
+      Object.fromEntries(first.preferences.values),
+      Object.fromEntries(first.secureStorage.values),
+    );
     expect(again.analytics.events).toEqual([]);
   });
 });

@@ -98,7 +98,7 @@ export class AnalyticsHelper {
 
   /** Reports a repeat-prescription request left before it was sent. */
   static async checkIfRequestRepeatIsCancelled(): Promise<void> {
-    const step = LocalPersistenceHelper.getCurrentRequestRepeatStep();
+    const step = await LocalPersistenceHelper.getCurrentRequestRepeatStep();
     if (step !== '') await AnalyticsHelper.onRequestRepeatCancelled(step);
   }
 }

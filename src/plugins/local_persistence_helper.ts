@@ -12,7 +12,6 @@ const biometricPref = 'biometric_pref';
 const hasPassCodePref = 'has_pass_code_pref';
 const hasBundlePref = 'has_bundle_pref';
 const notificationsPref = 'notifications_pref';
-const currentRequestRepeatStepPref = 'current_request_repeat_step_pref';
 const currentOnboardingTaskPref = 'current_onboarding_task_pref';
 const appVersionPref = 'app_version_pref';
 
@@ -21,6 +20,8 @@ const failedMessagesKey = 'failed_messages_pref';
 const medicationsKey = 'medications_pref';
 const unfilteredMedicationsKey = 'unfiltered_medications_pref';
 const pharmacyIdKey = 'pharmacy_id_pref';
+// The step of a repeat request says what the patient is asking for: health data, kept secure.
+const currentRequestRepeatStepKey = 'current_request_repeat_step_pref';
 // Kept with the PIN, where nobody who can write the preferences can set it back.
 const failedPinAttemptsKey = 'failed_pin_attempts';
 
@@ -236,14 +237,6 @@ export class LocalPersistenceHelper {
     return store().write(notificationsPref, json);
   }
 
-  static getCurrentRequestRepeatStep(): string {
-    return readText(currentRequestRepeatStepPref);
-  }
-
-  static setCurrentRequestRepeatStep(step: string): Promise<void> {
-    return store().write(currentRequestRepeatStepPref, step);
-  }
-
   static getCurrentOnboardingTask(): string {
     return readText(currentOnboardingTaskPref);
   }
@@ -358,6 +351,22 @@ export class LocalPersistenceHelper {
 
   static setPharmacyId(id: string, session?: number): Promise<boolean> {
     return writeSecure(pharmacyIdKey, id, session);
+  }
+
+  /**
+   * The open step of a repeat request, after every write already asked for; the empty text when
+   * none is stored or it cannot be read.
+   */
+  static async getCurrentRequestRepeatStep(): Promise<string> {
+    return (await readSecure(currentRequestRepeatStepKey)) ?? '';
+  }
+
+  /**
+   * Stores the open step of a repeat request ("" for none). Writes land in the order they were
+   * asked for, so the last one asked for is the one kept, whether or not callers wait.
+   */
+  static async setCurrentRequestRepeatStep(step: string): Promise<void> {
+    await writeSecure(currentRequestRepeatStepKey, step);
   }
 
   /** Forgets the kept medication lists and pharmacy, after the writes already on their way. */

@@ -42,7 +42,7 @@ test('leading, image, header, title, subtitle and trailing stand in that order',
   const texts = screen.UNSAFE_getAllByType(Text).map((text) => String(text.props.children));
   expect(texts).toEqual(['leading', 'header', 'title', 'subtitle', 'trailing']);
   expect(row).toHaveTextContent('leadingheadertitlesubtitletrailing');
-  const image = screen.getByTestId('list_item_image');
+  const image = screen.getByTestId('list_item_image', { includeHiddenElements: true });
   expect(image.props.source).toBe(assetImage('app/background'));
   expect(image).toHaveStyle({ width: 80, marginBottom: 8 });
 });
@@ -69,7 +69,7 @@ test('the caller settings replace them', async () => {
   expect(row).toHaveStyle({ paddingVertical: 12, paddingHorizontal: 0, backgroundColor: 'transparent' });
   expect(screen.getByText('title')).toHaveStyle({ color: '#001641', fontWeight: '700' });
   expect(screen.getByText('subtitle')).toHaveStyle({ marginTop: 8 });
-  expect(screen.getByTestId('list_item_image')).toHaveStyle({ width: 120 });
+  expect(screen.getByTestId('list_item_image', { includeHiddenElements: true })).toHaveStyle({ width: 120 });
 });
 
 test('a tap anywhere on the row runs onTap', async () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type TextStyle } from 'react-native';
 
 import { borderGrey, darkTextColor, textGrey, white } from '../config/theme';
 import { assetImage } from '../resources/asset_images';
@@ -39,6 +39,16 @@ export interface ListItemProps {
   testID?: string;
 }
 
+/**
+ * The drawn size of a bundled image, when the platform tells it: the web has no
+ * `resolveAssetSource`, and there the image is fitted into a square instead.
+ */
+function assetSize(source: ImageSourcePropType): { width: number; height: number } | undefined {
+  if (typeof Image.resolveAssetSource !== 'function') return undefined;
+  const size = Image.resolveAssetSource(source);
+  return size.width > 0 && size.height > 0 ? size : undefined;
+}
+
 /** One row of a list: leading element, texts, trailing element and chevron. */
 export function ListItem({
   title,
@@ -60,7 +70,7 @@ export function ListItem({
   testID,
 }: ListItemProps): ReactNode {
   const image = imageName === undefined ? undefined : assetImage(imageName);
-  const imageSize = image === undefined ? undefined : Image.resolveAssetSource(image);
+  const imageSize = image === undefined ? undefined : assetSize(image);
   const rowStyle = [
     styles.row,
     {
@@ -81,8 +91,10 @@ export function ListItem({
             style={[
               styles.image,
               { width: imageWidth },
-              imageSize?.width ? { aspectRatio: imageSize.width / imageSize.height } : { height: imageWidth },
+              imageSize !== undefined ? { aspectRatio: imageSize.width / imageSize.height } : { height: imageWidth },
             ]}
+            resizeMode="contain"
+            {...decorative}
           />
         ) : null}
         {header}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppBarScrollProps } from './app_bar_scroll';
 import { toolbarHeight } from './app_bar_toolbar';
 
 /** What the container reads of the screen: its height and the top and bottom system insets. */
@@ -38,8 +39,10 @@ export function ScrollableFullHeightContainer({
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const metrics = mediaQuery ?? { height: window.height, insets };
+  // Under a collapsing app bar the content starts below the bar and its scrolling folds the bar.
+  const scrollProps = useAppBarScrollProps({});
   return (
-    <ScrollView testID={testID} keyboardShouldPersistTaps="handled">
+    <ScrollView testID={testID} keyboardShouldPersistTaps="handled" {...scrollProps}>
       <View testID={`${testID}_content`} style={{ minHeight: fullHeight(metrics, reduceHeight) }}>
         {children}
       </View>

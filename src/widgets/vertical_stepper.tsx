@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { accent, borderGrey, darkTextColor, stepperTitleStyle, textGrey, white } from '../config/theme';
 import { decorative } from './accessibility';
@@ -90,7 +90,9 @@ export function VerticalStepper({
             <Pressable
               testID={`step_header_key_${index}`}
               accessibilityRole="button"
-              accessibilityLabel={headerLabel(index, step)}
+              // On the web the visible texts name the button: the number drawn in the marker would
+              // otherwise make the name differ from what a speech user sees and says.
+              accessibilityLabel={Platform.OS === 'web' ? undefined : headerLabel(index, step)}
               aria-expanded={isOpen}
               aria-disabled={disabled}
               accessibilityState={{ disabled, expanded: isOpen }}

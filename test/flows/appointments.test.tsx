@@ -1,4 +1,4 @@
-import { cleanup, screen } from '@testing-library/react-native';
+import { act, cleanup, screen, within } from '@testing-library/react-native';
 
 import { now } from '../../src/core/clock';
 import { Duration } from '../../src/core/date_time';
@@ -8,7 +8,13 @@ import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_help
 import { Navigation } from '../../src/providers/navigation';
 import { Notifications } from '../../src/providers/notifications';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
+import { FHIRPractitioner } from '../../src/models/fhir_records/fhir_practitioner';
+import { FHIRSlot } from '../../src/models/fhir_records/fhir_slot';
+import { AppointmentModel } from '../../src/modules/appointment/models/appointment_model';
+import { appointmentPages, FakeAppointmentRelay, openAppointments } from '../kit/appointments_app';
 import { captureBackHandler } from '../kit/back_handler';
+import { FakeCalendar, FakeCalendarEvent, FakeDeviceCalendar } from '../kit/fake_device_calendar';
+import { tap } from '../kit/medications';
 import { settle, switchToFakeTimers, wait } from '../kit/fake_timers';
 import { appointment, bundleOf } from '../kit/fhir_fixtures';
 import { messagesBackend } from '../kit/messages_app';
@@ -21,11 +27,6 @@ afterEach(() => {
   cleanup();
   jest.useRealTimers();
 });
-
-function appointmentPages(): string[] {
-  const module = lookup(Navigation).modules?.find((candidate) => candidate.name === 'appointment');
-  return module?.pageStack.routes.map((route) => route.name) ?? [];
-}
 
 test('a refresh sets the reminders of the booked appointments; a tapped one opens its appointment over the list; log-out forgets both', async () => {
   const inDays = (days: number) => now().add(Duration.of({ days }));
@@ -56,7 +57,7 @@ test('a refresh sets the reminders of the booked appointments; a tapped one open
   await settle();
   expect(lookup(Navigation).activeModule?.name).toBe('appointment');
   expect(appointmentPages()).toEqual(['appointments', 'appointments-details']);
-  expect(screen.getAllByTestId('plain_route_page').at(-1)).toHaveTextContent('appointments-details');
+  expect(within(screen.getByTestId('appointment_details_screen')).getByText('Dr Tama Rewi')).toBeOnTheScreen();
   // Processed once it had its second to open.
   await wait(1000);
   expect(lookup(Notifications).notification).toBeUndefined();
@@ -64,7 +65,8 @@ test('a refresh sets the reminders of the booked appointments; a tapped one open
   expect(await back.pressBackAsync()).toBe(true);
   await settle();
   expect(appointmentPages()).toEqual(['appointments']);
-  expect(screen.getAllByTestId('plain_route_page').at(-1)).toHaveTextContent('appointments');
+  expect(screen.queryByTestId('appointment_details_screen')).toBeNull();
+  expect(screen.getByTestId('upcoming_appointments_screen')).toBeOnTheScreen();
 
   await press(bottomNavItemKey('Settings'));
   await wait(300);
@@ -76,5 +78,85 @@ test('a refresh sets the reminders of the booked appointments; a tapped one open
   expect(lookup(Appointments).appointments).toBeUndefined();
   expect(reminders.size).toBe(0);
   expect(LocalPersistenceHelper.getAppointmentNotificationPayloads()).toBe('');
+  expect(app.devices.crashReporter.captured).toEqual([]);
+});
+
+test('the tab lists the appointments with their actions; one is put into the calendar, one cancelled, a free slot booked', async () => {
+  const relay = new FakeAppointmentRelay();
+  const calendar = new FakeDeviceCalendar([new FakeCalendar('personal', true)]);
+  const app = await openAppointments(relay, {
+    devices: { deviceCalendar: calendar },
+    beforeOpening: () => {
+      const inDays = (days: number) => now().add(Duration.of({ days }));
+      relay.appointments = [
+        appointment('ap-soon', now().add(Duration.of({ minutes: 20 }))),
+        appointment('ap-week', inDays(7)),
+        appointment('ap-video', inDays(9), { comment: 'Join https://meet.kauri.example/virtual-consults/7f3a' }),
+      ];
+    },
+  });
+  const card = (section: number, item: number) => within(screen.getByTestId(`list_item_key_${section}_${item}`));
+  expect(card(0, 0).getByText('Check In')).toBeOnTheScreen();
+  expect(card(1, 0).queryByRole('button')).toBeNull();
+  expect(card(1, 1).getByText('Join Video Consult')).toBeOnTheScreen();
+
+  // The details of next week's: into the calendar through the system's screen, found there on return.
+  const lifecycleListeners = app.devices.appLifecycle.listenerCount;
+  await tap(card(1, 0).getByText('Dr Tama Rewi'));
+  expect(appointmentPages()).toEqual(['appointments', 'appointments-details']);
+  await tap(screen.getByTestId('add_button_key'));
+  const [proposal] = calendar.proposals;
+  expect(proposal).toMatchObject({ title: 'GP Appointment', location: '12 Rata St, Nelson' });
+  calendar.calendars[0].events.push(new FakeCalendarEvent(proposal.title, proposal.start, proposal.end));
+  await app.devices.appLifecycle.moveToAsync('inactive');
+  await app.devices.appLifecycle.moveToAsync('active');
+  await settle();
+  expect(screen.getByText('Added to Calendar')).toBeOnTheScreen();
+
+  // Cancelled: back on the list, which the relay now gives with it cancelled; its calendar event
+  // and its reminders are gone.
+  expect(app.devices.localNotifications.reminders.size).toBe(4);
+  await tap(screen.getByTestId('cancel_button_key'));
+  await tap(screen.getByTestId('dialog_confirm_button_key'));
+  await settle();
+  expect(appointmentPages()).toEqual(['appointments']);
+  // The closed page no longer follows the app's returns.
+  expect(app.devices.appLifecycle.listenerCount).toBe(lifecycleListeners);
+  expect(lookup(Appointments).getSlotAppointment('sl-ap-week')?.slot.status).toBe('AppointmentStatus.cancelled');
+  expect(calendar.calendars[0].events[0].deleted).toBe(true);
+  expect(app.devices.localNotifications.reminders.size).toBe(2);
+  await tap(card(1, 0).getByText('Dr Tama Rewi'));
+  expect(screen.queryByTestId('cancel_button_key')).toBeNull();
+  expect(screen.queryByText('Confirm Booking')).toBeNull();
+  await act(async () => void lookup(Navigation).activeModule?.pageStack.pop());
+  await settle();
+
+  // A free slot on the details route books and confirms; closing returns to the list, which has it.
+  const start = now().add(Duration.of({ days: 4 }));
+  const end = start.add(Duration.of({ minutes: 15 }));
+  const free = new AppointmentModel({
+    patientResourceId: 'pr-7',
+    facilityName: 'Kauri Health',
+    facilityAddress: '12 Rata St, Nelson',
+    slot: new FHIRSlot({ id: 'sl-free', start, end, startString: start.toIso8601String(), status: 'SlotStatus.free' }),
+    practitioner: new FHIRPractitioner({ id: 'pr-rewi', name: 'Dr Tama Rewi' }),
+  });
+  await act(async () => {
+    void lookup(Navigation).activeModule?.pageStack.pushNamed('appointments-details', free);
+  });
+  await settle();
+  await tap(screen.getByText('Confirm Booking'));
+  expect(screen.getByTestId('appointment_confirmed_screen')).toBeOnTheScreen();
+  await tap(screen.getByTestId('add_button_key'));
+  const booked = calendar.proposals.at(-1)!;
+  calendar.calendars[0].events.push(new FakeCalendarEvent(booked.title, booked.start, booked.end));
+  await app.devices.appLifecycle.moveToAsync('inactive');
+  await app.devices.appLifecycle.moveToAsync('active');
+  await settle();
+  expect(within(screen.getByTestId('appointment_confirmed_screen')).getByText('Added to Calendar')).toBeOnTheScreen();
+  await tap(screen.getByTestId('back_button_key'));
+  expect(appointmentPages()).toEqual(['appointments']);
+  expect(screen.getAllByTestId(/^list_item_key_/)).toHaveLength(4);
+  expect(lookup(Appointments).getSlotAppointment('sl-free')?.slot.status).toBe('AppointmentStatus.booked');
   expect(app.devices.crashReporter.captured).toEqual([]);
 });

@@ -17,9 +17,7 @@ afterEach(() => {
 /** The page drawn last, that of the page on top: the pages under it stay mounted. */
 function topPage() {
   return within(
-    screen
-      .getAllByTestId(/^(medication_screen|unfiltered_medication_screen|medication_details_screen|plain_route_page)$/)
-      .at(-1)!,
+    screen.getAllByTestId(/^(medication_screen|unfiltered_medication_screen|medication_details_screen)$/).at(-1)!,
   );
 }
 
@@ -40,6 +38,7 @@ async function datedMedications(): Promise<void> {
   const olderAtorvastatin = medicationJson('m3', 'Atorvastatin 10mg tablets', '2024-06-01T09:00:00Z');
   store.recent = [amoxicillin, atorvastatin];
   store.history = [atorvastatin, amoxicillin, olderAtorvastatin];
+  store.selectable = [atorvastatin, amoxicillin, olderAtorvastatin];
   await LocalPersistenceHelper.setMedications(
     JSON.stringify({ data: [{ ...atorvastatin, requested_date: ago({ days: 2 }) }] }),
     false,
@@ -80,7 +79,7 @@ test('the Medications tab: the lists with their chips, the searched history, a m
     'medications-details',
     'medications-select-repeats',
   ]);
-  expect(topPage().getByText('medications-select-repeats')).toBeOnTheScreen();
+  expect(screen.getByTestId('select_medication_screen')).toBeOnTheScreen();
   expect(lookup(Medications).selectedMedications.map((medication) => medication.id)).toEqual(['m2']);
 
   // Back on the Medications page the request starts again from nothing.

@@ -151,5 +151,6 @@ test('a linked patient signs in to My Health, which keeps the summary fresh once
   expect(navigation.activeModule?.name).toBe('appointment');
   expect(navigation.redirectToNextPage).toBe(true);
   expect(lookup(openedFromMyHealth).value).toBe(true);
-  expect(screen.getByText('appointments')).toBeOnTheScreen();
+  // The appointment list goes straight on to the booking's first page.
+  expect(screen.getByTestId('booking_triage_screen')).toBeOnTheScreen();
 });

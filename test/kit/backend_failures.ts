@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flushEvents } from './events';
-import type { FakeResponse } from './fake_backend';
+import type { FakeBackend, FakeResponse, RecordedRequest } from './fake_backend';
+import type { PinApp } from './pin_pages';
 
 // The ways the backend or the network can fail a request, with what the app's standard handling shows.
 
@@ -84,4 +85,16 @@ export async function expectAlertAndClose(text: string | undefined): Promise<voi
   });
   await closing();
   expect(screen.queryByText(text)).toBeNull();
+}
+
+/** The last request to `path`, which must have been sent. */
+export function lastRequest(app: PinApp, method: RecordedRequest['method'], path: string): RecordedRequest {
+  const sent = app.backend.requestsTo(method, path);
+  expect(sent.length).toBeGreaterThan(0);
+  return sent.at(-1)!;
+}
+
+/** A backend that, like the real one, refuses the patient's requests without a session. */
+export function guarded(backend: FakeBackend): FakeBackend {
+  return backend.refuseWithoutSession();
 }

@@ -121,7 +121,7 @@ export function topAppointmentPage() {
   return within(
     screen
       .getAllByTestId(
-        /^(booking_triage_screen|call_reception_screen|wait_screen|check_in_confirmed_screen|covid_screening_screen|plain_route_page|missing_property_text)$/,
+        /^(booking_triage_screen|call_reception_screen|wait_screen|check_in_confirmed_screen|covid_screening_screen|missing_property_text)$/,
       )
       .at(-1)!,
   );

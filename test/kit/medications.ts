@@ -4,6 +4,7 @@ import { now } from '../../src/core/clock';
 import { lookup } from '../../src/core/registry';
 import { Navigation } from '../../src/providers/navigation';
 import { Duration, type DurationParts } from '../../src/core/date_time';
+import type { CapturedBackHandler } from './back_handler';
 import type { FakeBackend } from './fake_backend';
 import { settle } from './fake_timers';
 import type { FakeDevices, RenderedApp } from './render_app';
@@ -106,6 +107,14 @@ export async function tap(element: Parameters<typeof fireEvent.press>[0]): Promi
   await settle();
 }
 
+/** The system back action, and what it starts. */
+export async function pressBack(back: CapturedBackHandler): Promise<void> {
+  await act(async () => {
+    await back.pressBackAsync();
+  });
+  await settle();
+}
+
 /** The route names on the active module's page stack, bottom first. */
 export function medicationPages(): string[] {
   return lookup(Navigation).activeModule?.pageStack.routes.map((route) => route.name) ?? [];
@@ -124,26 +133,39 @@ export async function layOut(testID: string): Promise<void> {
   await settle();
 }
 
-export interface OpenMedicationsOptions {
+export interface OpenTabOptions {
   backend?: FakeBackend;
   devices?: Partial<FakeDevices>;
-  /** Runs once the clock stands still, before the tab opens: the place to date the medications. */
+  /** Runs once the clock stands still, before the tab opens: the place to date the records. */
   beforeOpening?: () => void | Promise<void>;
 }
 
+export type OpenMedicationsOptions = OpenTabOptions;
+
 /**
- * A returning patient unlocks the app and taps the Medications tab; the app then runs on fake
- * timers, its clock standing still.
+ * A returning patient unlocks the app with `backend` and taps the tab `label`, whose scroll view
+ * `listTestID` is then laid out; the app runs on fake timers from before the tap, its clock
+ * standing still.
  */
-export async function openMedications(
-  store: FakeMedicationStore,
-  options: OpenMedicationsOptions = {},
+export async function openTab(
+  label: string,
+  listTestID: string,
+  backend: FakeBackend,
+  options: OpenTabOptions,
 ): Promise<RenderedApp> {
-  const app = await openTabOnFakeTimers('Medications', {
-    backend: options.backend ?? medicationBackend(store),
+  const app = await openTabOnFakeTimers(label, {
+    backend,
     devices: options.devices,
     beforeOpening: options.beforeOpening,
   });
-  await layOut('medication_screen');
+  await layOut(listTestID);
   return app;
+}
+
+/** A returning patient unlocks the app and taps the Medications tab. */
+export function openMedications(
+  store: FakeMedicationStore,
+  options: OpenMedicationsOptions = {},
+): Promise<RenderedApp> {
+  return openTab('Medications', 'medication_screen', options.backend ?? medicationBackend(store), options);
 }

@@ -14,8 +14,8 @@ import { FHIRAppointmentResource } from '../../src/providers/fhir_resources/fhir
 import { FHIRSlotResource } from '../../src/providers/fhir_resources/fhir_slot_resource';
 import { fakeBuildConfig } from '../../test/kit/fake_services';
 
-// Wednesday 6 May 2026, 10:00 in New Zealand.
-const now = Date.parse('2026-05-05T22:00:00Z');
+// Thursday 7 May 2026, 10:00 in New Zealand.
+const now = Date.parse('2026-05-06T22:00:00Z');
 const month = { from: now - 12 * 3600_000, to: now + 31 * 24 * 3600_000 };
 let relay: PatientAppointments;
 
@@ -82,8 +82,8 @@ test('the seeded appointments: one whose check-in is open, one arrived, one late
   ]);
   expect(records.map(([, record]) => record?.canCheckIn())).toEqual([false, true, false, false, false]);
   expect(records[4]?.[1]?.virtualLink).toBe('https://meet.kauri-health.example/virtual-consults/7f3a9c21');
-  // Later this week: Friday.
-  expect(records[2]?.[0].start).toBe('2026-05-08T08:30:00+12:00');
+  // Two days on is a Saturday: the Monday after.
+  expect(records[2]?.[0].start).toBe('2026-05-11T08:30:00+12:00');
 });
 
 test('the app’s booking of a free slot is stored and listed, and the slot is taken from then on', () => {
@@ -113,6 +113,19 @@ test.each<[string, (document: fhir4.Appointment) => unknown, number, string]>([
     (document) => ({ ...document, start: '2026-05-06 10:00:00.000' }),
     400,
     'The start is not the slot’s.',
+  ],
+  [
+    'a slot of another practitioner',
+    (document) => ({
+      ...document,
+      participant: document.participant.map((participant) =>
+        participant.actor?.reference?.includes('/Practitioner/') === true
+          ? { ...participant, actor: { reference: `${fhirBase}/Practitioner/pr-wiremu` } }
+          : participant,
+      ),
+    }),
+    400,
+    'The slot is not the practitioner’s.',
   ],
   [
     'a slot that does not exist',

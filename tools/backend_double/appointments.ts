@@ -147,8 +147,9 @@ export class PatientAppointments {
     if (document.status !== 'booked') return invalid('A new appointment must be booked.');
     const refusal = this._checkParticipants(document);
     if (refusal) return refusal;
-    const slot = document.slotId === undefined ? undefined : demoSlot(document.slotId);
+    const slot = document.slotId === undefined ? undefined : demoSlot(document.slotId, this._now());
     if (slot === undefined || document.slotId === undefined) return invalid('The slot does not exist.');
+    if (slot.practitionerId !== document.practitionerId) return invalid('The slot is not the practitioner’s.');
     if (document.start !== slot.start) return invalid('The start is not the slot’s.');
     if (slot.status === 'busy' || this.takenSlotIds().has(document.slotId) || slot.start <= this._now()) {
       return outcome(409, 'conflict', 'The slot is no longer free.');
@@ -159,7 +160,7 @@ export class PatientAppointments {
       start: slot.start,
       end: slot.start + 15 * minuteMs,
       slotId: document.slotId,
-      practitionerId: document.practitionerId ?? demoGpId,
+      practitionerId: slot.practitionerId,
     };
     this._appointments.push(stored);
     return json(201, this._resource(stored), { location: `${fhirBase}/Appointment/${stored.id}` });

@@ -80,6 +80,16 @@ describe('a repeat request', () => {
       { collection_method: 'pharmacy_pickup', collection_pharmacy_id: 'PH-AKL-0101', patient_note: 'Blister pack' },
       201,
     ],
+    [
+      'with the longest comment the app takes',
+      { collection_method: 'practice_pickup', collection_pharmacy_id: null, patient_note: 'a'.repeat(1000) },
+      201,
+    ],
+    [
+      'with a longer comment',
+      { collection_method: 'practice_pickup', collection_pharmacy_id: null, patient_note: 'a'.repeat(1001) },
+      422,
+    ],
     ['for a pharmacy without naming it', { collection_method: 'pharmacy_pickup', collection_pharmacy_id: null }, 422],
     ['for an unknown pharmacy', { collection_method: 'pharmacy_pickup', collection_pharmacy_id: 'PH-NONE' }, 422],
     ['of another kind of collection', { collection_method: 'courier' }, 422],
@@ -106,19 +116,26 @@ describe('a repeat request', () => {
   });
 });
 
-test('the last appointment: the demo patient was seen recently, the second patient not', () => {
-  expect(LastAppointment.parseAppointments(call('GET', 'patient/medication/last-appointment').json)).toHaveLength(1);
-  expect(
-    LastAppointment.parseAppointments(call('GET', 'patient/medication/last-appointment', { as: 'second' }).json),
-  ).toEqual([]);
+test('the last appointment: neither patient was seen recently enough, so their requests start with the warning', () => {
+  for (const as of ['demo', 'second']) {
+    const response = call('GET', 'patient/medication/last-appointment', { as });
+    expect([response.status, LastAppointment.parseAppointments(response.json)]).toEqual([200, []]);
+  }
 });
 
-test('the pharmacies: searched by name, address or city, and one by its id', () => {
+test('the pharmacies: searched by name, and one by its id', () => {
   const found = (search: string) =>
     Pharmacy.parsePharmacies(call('GET', 'medication/pharmacy', { query: `filter[search]=${search}` }).json);
-  expect(found('ponsonby').map((p) => p.name)).toEqual(['Ponsonby Road Pharmacy', 'Kauri Street Chemist']);
-  expect(found('')).toHaveLength(4);
-  expect(found('AUCKLAND')).toHaveLength(3);
+  expect(found('ponsonby').map((p) => p.name)).toEqual(['Ponsonby Road Pharmacy', 'Rata Chemist Ponsonby']);
+  expect(found('')).toHaveLength(5);
+  expect(found('PHARMACY').map((p) => p.organizationId)).toEqual([
+    'PH-AKL-0101',
+    'PH-AKL-0203',
+    'PH-AKL-0304',
+    'PH-NZ-0900',
+  ]);
+  // The address and the city are not searched.
+  expect(found('auckland')).toEqual([]);
   const one = call('GET', 'patient/medication/pharmacy/PH-AKL-0304');
   expect(Pharmacy.fromJson((one.json as { data: unknown }).data)).toMatchObject({ city: undefined, lat: undefined });
   expect(call('GET', 'patient/medication/pharmacy/PH-NONE').status).toBe(404);

@@ -2,7 +2,8 @@ import { isRecord, json, jsonObject, type DoubleRequest, type DoubleResponse } f
 
 const dayMs = 24 * 60 * 60 * 1000;
 const yearMs = 365 * dayMs;
-const maximumNoteLength = 500;
+// The longest comment the app lets a patient write.
+const maximumNoteLength = 1000;
 
 /** A prescription as the demo world describes it: its age in days, not a date. */
 export interface SeedMedication {
@@ -52,7 +53,7 @@ export const demoPharmacies: SeedPharmacy[] = [
   },
   {
     organizationId: 'PH-AKL-0102',
-    name: 'Kauri Street Chemist',
+    name: 'Rata Chemist Ponsonby',
     phone: '+6493605566',
     address: '14 Kauri Street, Ponsonby',
     city: 'Auckland',
@@ -61,7 +62,7 @@ export const demoPharmacies: SeedPharmacy[] = [
   },
   {
     organizationId: 'PH-AKL-0203',
-    name: 'Devonport Harbour Pharmacy',
+    name: 'Kowhai Pharmacy Devonport',
     phone: '+6494457788',
     address: '21 Victoria Road, Devonport',
     city: 'Auckland',
@@ -74,6 +75,15 @@ export const demoPharmacies: SeedPharmacy[] = [
     phone: null,
     address: '455 Mount Eden Road, Mount Eden',
     city: null,
+    lat: null,
+    long: null,
+  },
+  {
+    organizationId: 'PH-NZ-0900',
+    name: 'Pillpost Online Pharmacy',
+    phone: '+6480074557',
+    address: 'Delivered to your door',
+    city: 'Wellington',
     lat: null,
     long: null,
   },
@@ -91,12 +101,10 @@ function pharmacyJson(pharmacy: SeedPharmacy): object {
   };
 }
 
-/** The pharmacies whose name, address or city holds `search`, in any letter case; all for none. */
+/** The pharmacies whose name holds `search`, in any letter case; all for none. */
 export function searchPharmacies(request: DoubleRequest): DoubleResponse {
   const search = (request.query.get('filter[search]') ?? '').trim().toLowerCase();
-  const found = demoPharmacies.filter((pharmacy) =>
-    [pharmacy.name, pharmacy.address, pharmacy.city ?? ''].some((text) => text.toLowerCase().includes(search)),
-  );
+  const found = demoPharmacies.filter((pharmacy) => pharmacy.name.toLowerCase().includes(search));
   return json(200, { data: found.map(pharmacyJson) });
 }
 
@@ -272,7 +280,8 @@ export function seedDemoMedications(medications: PatientMedications): void {
       longTerm: false,
     },
   ]);
-  medications.lastAppointmentDaysAgo = 40;
+  // Not seen for a long time: a repeat request starts with the last-appointment warning.
+  medications.lastAppointmentDaysAgo = undefined;
 }
 
 /** The second patient's: nothing recent, and no appointment recent enough for a repeat without a visit. */

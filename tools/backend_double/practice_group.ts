@@ -596,7 +596,7 @@ export class PracticeGroup {
     if (!this._holdsRecords(patient, patient.nhi ?? null)) return json(200, emptySearchset());
     const practitioner = request.query.get('schedule.actor._id') ?? '';
     const taken = patient.appointments.takenSlotIds();
-    return json(200, demoSlots(practitioner, window, request.query.get('status') ?? undefined, taken));
+    return json(200, demoSlots(practitioner, window, request.query.get('status') ?? undefined, taken, this._now()));
   }
 
   private _appointments(request: DoubleRequest, patient: Patient): DoubleResponse {

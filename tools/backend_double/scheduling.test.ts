@@ -50,7 +50,7 @@ test('the GP’s free slots lie on working days, within the sessions and the win
   }
   // The first slot is on the Monday after this Saturday.
   expect(slots[0]?.start?.startsWith('2026-12-28T')).toBe(true);
-  // Some of the sessions are taken; no other practitioner has slots.
+  // Some of the sessions are taken; the nurse has no sessions.
   expect(resources(demoSlots(demoGpId, rest, undefined)).length).toBeGreaterThan(slots.length);
   expect(resources(demoSlots('pr-parata', rest, 'free'))).toEqual([]);
 });
@@ -62,4 +62,22 @@ test.each([
   [['ge2026-12-25T11:00:00', 'le2027-02-27T11:00:00Z'], false],
 ])('the search window %p is read: %p', (values, read) => {
   expect(searchWindow(values) !== undefined).toBe(read);
+});
+
+test('the GP has no Wednesdays and no slot the month after next; Dr Wiremu works the afternoons then too', () => {
+  const startsOf = (practitioner: string, window: { from: number; to: number }) =>
+    resources<R4Slot>(demoSlots(practitioner, window, 'free', new Set(), now)).map((slot) => slot.start ?? '');
+  const weekday = (start: string) => new Date(Date.parse(start) + 13 * 3600_000).getUTCDay();
+  const january = startsOf(demoGpId, rest);
+  expect(january.length).toBeGreaterThan(0);
+  expect(january.map(weekday)).not.toContain(3);
+
+  // The double starts in December: the GP is away in February.
+  const february = { from: Date.parse('2027-01-31T11:00:00Z'), to: Date.parse('2027-02-28T10:59:00Z') };
+  expect(startsOf(demoGpId, february)).toEqual([]);
+  const locum = startsOf('pr-wiremu', february);
+  expect(locum.length).toBeGreaterThan(0);
+  expect(locum.every((start) => /T1[345]:\d{2}:00\+13:00$/.test(start))).toBe(true);
+  expect(locum.map(weekday)).toContain(3);
+  expect(resources(demoSlots('pr-locum', rest, 'free'))).toEqual([]);
 });

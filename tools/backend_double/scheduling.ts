@@ -140,18 +140,40 @@ export function demoPractitioners(): object {
   );
 }
 
-/** The morning and afternoon sessions of the GP's working days, every 15 minutes. */
+/** The GP's morning and afternoon sessions, every 15 minutes. */
 const sessionTimes: [number, number][] = [
   ...[9, 10, 11].flatMap((hour): [number, number][] => [0, 15, 30, 45].map((minute) => [hour, minute])),
   ...[13, 14, 15].flatMap((hour): [number, number][] => [0, 15, 30, 45].map((minute) => [hour, minute])),
 ];
 
+interface Sessions {
+  /** What the practitioner's slot ids begin with. */
+  prefix: string;
+  /** 0 (Sunday) to 6. */
+  weekdays: readonly number[];
+  times: readonly [number, number][];
+  /** On leave in the month after next: no slot then. */
+  onLeaveSoon: boolean;
+}
+
+// The GP works four days (not Wednesdays) and is away the month after next; Dr Wiremu, the
+// second practitioner, works every weekday afternoon. No one else has slots.
+const practitionerSessions: Readonly<Record<string, Sessions>> = {
+  [demoGpId]: { prefix: 'sl', weekdays: [1, 2, 4, 5], times: sessionTimes, onLeaveSoon: true },
+  'pr-wiremu': {
+    prefix: 'sl-wiremu',
+    weekdays: [1, 2, 3, 4, 5],
+    times: sessionTimes.filter(([hour]) => hour >= 13),
+    onLeaveSoon: false,
+  },
+};
+
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-function slotId(day: WallTime, hour: number, minute: number): string {
-  return `sl-${day.year}${twoDigits(day.month)}${twoDigits(day.day)}-${twoDigits(hour)}${twoDigits(minute)}`;
+function slotId(prefix: string, day: WallTime, hour: number, minute: number): string {
+  return `${prefix}-${day.year}${twoDigits(day.month)}${twoDigits(day.day)}-${twoDigits(hour)}${twoDigits(minute)}`;
 }
 
 // Every third slot of a day is taken already.
@@ -159,51 +181,72 @@ function seededStatus(day: WallTime, sessionIndex: number): 'free' | 'busy' {
   return (sessionIndex + day.day) % 3 === 0 ? 'busy' : 'free';
 }
 
-/** A slot of the GP's sessions by its id: its start and its seeded status; undefined for no such slot. */
-export function demoSlot(id: string): { start: number; status: 'free' | 'busy' } | undefined {
-  const found = /^sl-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})$/.exec(id);
-  if (!found) return undefined;
-  const [year, month, day, hour, minute] = found.slice(1).map(Number);
-  const index = sessionTimes.findIndex(([h, m]) => h === hour && m === minute);
-  if (index < 0) return undefined;
-  const noon = practiceMoment({ year, month, day, weekday: 0 }, 12, 0);
-  const date = wallParts(noon).date;
-  if (date.year !== year || date.month !== month || date.day !== day || date.weekday === 0 || date.weekday === 6) {
-    return undefined;
-  }
-  return { start: practiceMoment(date, hour, minute), status: seededStatus(date, index) };
+/** The month after next of `now` at the practice, as year × 12 + month − 1. */
+function leaveMonth(now: number): number {
+  const { date } = wallParts(now);
+  return date.year * 12 + date.month + 1;
+}
+
+function works(sessions: Sessions, day: WallTime, now: number): boolean {
+  if (!sessions.weekdays.includes(day.weekday)) return false;
+  return !(sessions.onLeaveSoon && day.year * 12 + day.month - 1 === leaveMonth(now));
 }
 
 /**
- * The GP's slots starting inside the window, with `status` only when given; no other practitioner
- * has slots. A slot `taken` by an appointment is busy.
+ * A slot of the practitioners' sessions by its id: its practitioner, start and seeded status;
+ * undefined for no such slot.
+ */
+export function demoSlot(
+  id: string,
+  now: number,
+): { practitionerId: string; start: number; status: 'free' | 'busy' } | undefined {
+  const found = /^(sl(?:-[a-z]+)?)-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})$/.exec(id);
+  if (!found) return undefined;
+  const entry = Object.entries(practitionerSessions).find(([, sessions]) => sessions.prefix === found[1]);
+  if (!entry) return undefined;
+  const [practitionerId, sessions] = entry;
+  const [year, month, day, hour, minute] = found.slice(2).map(Number);
+  const index = sessions.times.findIndex(([h, m]) => h === hour && m === minute);
+  if (index < 0) return undefined;
+  const date = wallParts(practiceMoment({ year, month, day, weekday: 0 }, 12, 0)).date;
+  if (date.year !== year || date.month !== month || date.day !== day || !works(sessions, date, now)) return undefined;
+  return { practitionerId, start: practiceMoment(date, hour, minute), status: seededStatus(date, index) };
+}
+
+/**
+ * The practitioner's slots starting inside the window, with `status` only when given. A slot
+ * `taken` by an appointment is busy.
  */
 export function demoSlots(
   practitionerId: string,
   window: { from: number; to: number },
   status: string | undefined,
   taken: ReadonlySet<string> = new Set(),
+  now: number = window.from,
 ): object {
   const slots: object[] = [];
-  if (practitionerId === demoGpId) {
+  const sessions = practitionerSessions[practitionerId];
+  if (sessions !== undefined) {
     // Two months at most: the app asks for the rest of one month.
     const last = Math.min(window.to, window.from + 62 * dayMs);
     for (let day = workingDayFrom(window.from); practiceMoment(day, 0, 0) <= last;) {
-      sessionTimes.forEach(([hour, minute], index) => {
-        const start = practiceMoment(day, hour, minute);
-        if (start < window.from || start > window.to) return;
-        const id = slotId(day, hour, minute);
-        const slotStatus = taken.has(id) ? 'busy' : seededStatus(day, index);
-        if (status !== undefined && slotStatus !== status) return;
-        slots.push({
-          resourceType: 'Slot',
-          id,
-          schedule: { reference: `${fhirBase}/Schedule/sc-rewi`, display: gp.display },
-          status: slotStatus,
-          start: practiceText(start),
-          end: practiceText(start + 15 * minuteMs),
+      if (works(sessions, day, now)) {
+        sessions.times.forEach(([hour, minute], index) => {
+          const start = practiceMoment(day, hour, minute);
+          if (start < window.from || start > window.to) return;
+          const id = slotId(sessions.prefix, day, hour, minute);
+          const slotStatus = taken.has(id) ? 'busy' : seededStatus(day, index);
+          if (status !== undefined && slotStatus !== status) return;
+          slots.push({
+            resourceType: 'Slot',
+            id,
+            schedule: { reference: `${fhirBase}/Schedule/sc-${practitionerId}` },
+            status: slotStatus,
+            start: practiceText(start),
+            end: practiceText(start + 15 * minuteMs),
+          });
         });
-      });
+      }
       day = workingDayFrom(practiceMoment(day, 12, 0) + dayMs);
     }
   }

@@ -40,17 +40,27 @@ export interface BundleSize {
   gzip: number;
 }
 
-/** The JavaScript the platform loads: web .js files, Android's Hermes bytecode. */
-export function bundleSize(subject: Subject, platform: Platform): BundleSize {
-  const directory = path.join(exportDirectory(subject, platform), '_expo', 'static', 'js', platform);
-  const files = readdirSync(directory).filter((name) => /\.(js|hbc)$/.test(name));
-  if (files.length === 0) throw new Error(`No bundle in ${directory}`);
+function sizeOf(files: readonly string[]): BundleSize {
   let raw = 0;
   let gzip = 0;
-  for (const name of files) {
-    const file = path.join(directory, name);
+  for (const file of files) {
     raw += statSync(file).size;
     gzip += gzipSync(readFileSync(file)).length;
   }
   return { raw, gzip };
+}
+
+/** Every file of JavaScript in the export, loaded at start or later: web .js files, Android's Hermes bytecode. */
+export function bundleSize(subject: Subject, platform: Platform): BundleSize {
+  const directory = path.join(exportDirectory(subject, platform), '_expo', 'static', 'js', platform);
+  const files = readdirSync(directory).filter((name) => /\.(js|hbc)$/.test(name));
+  if (files.length === 0) throw new Error(`No bundle in ${directory}`);
+  return sizeOf(files.map((name) => path.join(directory, name)));
+}
+
+/** The web export's scripts at the paths a page loaded. */
+export function loadedScriptsSize(subject: Subject, paths: readonly string[]): BundleSize {
+  if (paths.length === 0) throw new Error(`The ${subject}'s page loaded no script`);
+  const root = exportDirectory(subject, 'web');
+  return sizeOf([...new Set(paths)].map((loaded) => path.join(root, ...loaded.split('/'))));
 }

@@ -124,13 +124,13 @@ test('a built bundle has only its entries; a built resource leaves out members w
     start: '2024-05-01T09:00:00Z',
     participant: [{ actor: { reference: 'https://fhir.example/fhir/Patient/p1' }, status: 'accepted' }],
   };
-  expect(encodeR4(appointment)).toEqual({
+  expect(encodeR4(appointment)).toStrictEqual({
     resourceType: 'Appointment',
     status: 'booked',
     start: '2024-05-01T09:00:00Z',
     participant: [{ actor: { reference: 'https://fhir.example/fhir/Patient/p1' }, status: 'accepted' }],
   });
-  expect(encodeR4(buildR4Bundle([{ resource: appointment }]))).toEqual({
+  expect(encodeR4(buildR4Bundle([{ resource: appointment }]))).toStrictEqual({
     resourceType: 'Bundle',
     entry: [{ resource: encodeR4(appointment) }],
   });

@@ -45,13 +45,17 @@ function list<T>(element: Decoder<T>): Decoder<T[]> {
 }
 
 function members<F extends Record<string, Decoder<unknown>>>(fields: F): Decoder<Decoded<F>> {
+  // Listed once: a summary decodes tens of thousands of elements.
+  const decoders = Object.entries(fields);
+  const onPrototype = decoders.some(([key]) => key in Object.prototype);
   return (value) => {
     if (!isJsonObject(value)) return undefined;
     const result: Record<string, unknown> = {};
-    for (const [key, decode] of Object.entries(fields)) {
-      // Own members only: "constructor" must not be found on the prototype.
-      if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
-      const member = decode(value[key]);
+    for (const [key, decode] of decoders) {
+      const raw = value[key];
+      // Absent gives nothing; own members only, so "constructor" is not found on the prototype.
+      if (raw === undefined || (onPrototype && !Object.prototype.hasOwnProperty.call(value, key))) continue;
+      const member = decode(raw);
       if (member !== undefined) result[key] = member;
     }
     return result as Decoded<F>;
@@ -423,7 +427,22 @@ function withoutAbsentMembers(value: unknown): unknown {
   return result;
 }
 
-/** The standard JSON object of a bundle or resource, members without a value left out. */
+/** Whether any member or list element within `value` is undefined. */
+function hasAbsentMembers(value: unknown): boolean {
+  if (Array.isArray(value)) {
+    for (const item of value) if (item === undefined || hasAbsentMembers(item)) return true;
+    return false;
+  }
+  if (typeof value !== 'object' || value === null) return false;
+  const members = value as JsonObject;
+  for (const key in members) if (members[key] === undefined || hasAbsentMembers(members[key])) return true;
+  return false;
+}
+
+/**
+ * The standard JSON object of a bundle or resource, members without a value left out. A decoded
+ * value has none and is given as it is: copying a whole summary would cost more than parsing it.
+ */
 export function encodeR4(value: R4Bundle | R4Resource): JsonObject {
-  return withoutAbsentMembers(value) as JsonObject;
+  return (hasAbsentMembers(value) ? withoutAbsentMembers(value) : value) as JsonObject;
 }

@@ -5,24 +5,26 @@ import { reportUncaughtError } from '../../core/uncaught_errors';
 import { NotifiedModule, type RouteTable } from '../../providers/module';
 import { Notifications } from '../../providers/notifications';
 import { AppointmentNotificationPayload } from './models/appointment_notification_payload';
-import { plainRoutePage } from '../../screens/plain_route_page';
 import type { PageRoute, RouteSettings } from '../../navigation/page_route';
 import { selectGPLocationPage } from '../../screens/gp/select_gp_location_screen';
 import { updatePatientDetailsPage } from '../my_health/screens/update_patient_details_screen';
+import { AppointmentDetailsScreen } from './screens/appointment_details_screen';
+import { BookAppointmentScreen } from './screens/book_appointment_screen';
 import { BookingTriageScreen, callReceptionRoute } from './screens/booking_triage_screen';
 import { CallReceptionScreen } from './screens/call_reception_screen';
 import { CheckInConfirmedScreen } from './screens/check_in_confirmed_screen';
 import { CovidScreeningScreen } from './screens/covid_screening_screen';
+import { PractitionerListScreen } from './screens/practitioner_list_screen';
+import { UpcomingAppointmentsScreen } from './screens/upcoming_appointments_screen';
 import { WaitScreen } from './screens/wait_screen';
 
-// The screens still to come stand in as plain pages. "appointments-details" takes an
-// `AppointmentModel` or an `AppointmentNotificationPayload`; "appointments-booking" and
-// "appointments-practitioner-list" take `AppointmentArguments`.
+// "appointments-booking" and "appointments-practitioner-list" take `AppointmentArguments`; the
+// details read their argument themselves: an `AppointmentModel` or an `AppointmentNotificationPayload`.
 const routes: RouteTable = {
-  appointments: plainRoutePage,
-  'appointments-booking': plainRoutePage,
-  'appointments-practitioner-list': plainRoutePage,
-  'appointments-details': plainRoutePage,
+  appointments: () => createElement(UpcomingAppointmentsScreen),
+  'appointments-booking': () => createElement(BookAppointmentScreen),
+  'appointments-practitioner-list': () => createElement(PractitionerListScreen),
+  'appointments-details': () => createElement(AppointmentDetailsScreen),
   'appointments-covid-screening': () => createElement(CovidScreeningScreen),
   'appointments-covid-screening-wait': () => createElement(WaitScreen),
   'appointments-check-in-confirmed': () => createElement(CheckInConfirmedScreen),

@@ -4,16 +4,22 @@ import { Text } from 'react-native';
 
 import { analyticsKey } from '../../plugins/analytics';
 import { preferencesKey } from '../../plugins/preferences';
+import { secureStorageKey } from '../../plugins/secure_storage';
 import { provide } from '../../core/registry';
 import { FakePreferences } from '../../../test/kit/fake_preferences';
+import { FakeSecureStorage } from '../../../test/kit/fake_secure_storage';
 import { FakeAnalytics } from '../../../test/kit/fake_services';
 import { takeUncaughtErrors } from '../../../test/kit/uncaught_errors';
 import { SplashScreen } from './splash_screen';
 
-function install(stored: Record<string, string>): { preferences: FakePreferences; analytics: FakeAnalytics } {
+function install(
+  stored: Record<string, string>,
+  secure: Record<string, string> = {},
+): { preferences: FakePreferences; analytics: FakeAnalytics } {
   const preferences = new FakePreferences(stored);
   const analytics = new FakeAnalytics();
   provide(preferencesKey, preferences);
+  provide(secureStorageKey, new FakeSecureStorage(secure));
   provide(analyticsKey, analytics);
   return { preferences, analytics };
 }
@@ -32,15 +38,15 @@ test('a registration left at the password step is reported once when the page op
 });
 
 test('both abandoned flows are reported', async () => {
-  const { analytics } = install({
-    current_onboarding_task_pref: '"sms_code"',
-    current_request_repeat_step_pref: '"pharmacy"',
-  });
+  const { analytics } = install(
+    { current_onboarding_task_pref: '"sms_code"' },
+    { current_request_repeat_step_pref: 'Pick Up Method' },
+  );
   render(<SplashScreen />);
   await act(async () => {});
   expect(analytics.events).toEqual([
     { name: 'tavelin_registration_cancelled', parameters: { page: 'sms_code' } },
-    { name: 'tavelin_request_repeat_cancelled', parameters: { page: 'pharmacy' } },
+    { name: 'tavelin_request_repeat_cancelled', parameters: { page: 'Pick Up Method' } },
   ]);
 });
 

@@ -51,6 +51,8 @@ export interface StickyHeaderListProps {
   /** The heading of a health-summary card whose record has none. */
   cardTitle: string;
   scrollController?: Ref<SectionList<StickyHeaderEntry, StickyHeaderSection>>;
+  /** Of the scroll view, the list's or the empty view's; `stickyHeaderListKey` by default. */
+  testID?: string;
 }
 
 /** The test key of the list's scroll view, empty or not. */
@@ -114,9 +116,17 @@ function buildCard(
     return <HealthSummaryCard data={record} typeLabel={cardTitle} />;
   }
   if (record instanceof Medication) {
-    return record.selectable ? <CheckableRepeatCard medication={record} /> : <RepeatCard medication={record} />;
+    return record.selectable ? (
+      <CheckableRepeatCard medication={record} cardKey={cardKey(sectionIndex, recordIndex)} />
+    ) : (
+      <RepeatCard medication={record} />
+    );
   }
   return <MyMedicationCard record={record} />;
+}
+
+function isCheckable(record: FHIRRecord): boolean {
+  return record instanceof Medication && record.selectable;
 }
 
 function buildHeader(title: string): ReactElement {
@@ -139,18 +149,19 @@ export function StickyHeaderList({
   initialRefresh,
   cardTitle,
   scrollController,
+  testID,
 }: StickyHeaderListProps): ReactNode {
   const grouped = groupBySection(sections ?? [], descending);
   const child =
     grouped.length === 0 ? (
       // A scroll view of its own, so that the empty view can still be pulled down.
-      <ScrollView testID={stickyHeaderListKey} contentContainerStyle={styles.empty} alwaysBounceVertical>
+      <ScrollView testID={testID ?? stickyHeaderListKey} contentContainerStyle={styles.empty} alwaysBounceVertical>
         {emptyView}
       </ScrollView>
     ) : (
       <SectionList<StickyHeaderEntry, StickyHeaderSection>
-        testID={stickyHeaderListKey}
         ref={scrollController}
+        testID={testID ?? stickyHeaderListKey}
         sections={grouped}
         keyExtractor={({ sectionIndex, recordIndex }) => cardKey(sectionIndex, recordIndex)}
         stickySectionHeadersEnabled
@@ -160,7 +171,8 @@ export function StickyHeaderList({
         renderItem={({ item, section }) => {
           const key = cardKey(item.sectionIndex, item.recordIndex);
           const card = buildCard(item, title, cardTitle);
-          if (onTap === undefined) return <View testID={key}>{card}</View>;
+          // A tickable card is a control of its own and carries the key itself.
+          if (onTap === undefined) return isCheckable(item.record) ? <>{card}</> : <View testID={key}>{card}</View>;
           return (
             <Pressable testID={key} onPress={() => onTap(item.record, section.title)}>
               {card}

@@ -12,9 +12,7 @@ import { Me } from '../../../providers/me';
 import { NotificationService } from '../../../providers/notification_service';
 import { appointmentResource } from '../../../resources/constants';
 import type { AppointmentModel } from '../models/appointment_model';
-
-// Only an appointment that will take place is worth a reminder.
-const bookedStatus = 'AppointmentStatus.booked';
+import { bookedSlotStatus } from '../models/appointment_status';
 
 function ignore(): void {}
 
@@ -121,7 +119,8 @@ export class Appointments extends ChangeNotifier {
   /** The reminders of the booked ones among `records`; false when the session ended meanwhile. */
   private async _replaceReminders(records: readonly FHIRAppointment[], isCurrent: () => boolean): Promise<boolean> {
     const booked = records
-      .filter((record) => record.slot.status === bookedStatus)
+      // Only an appointment that will take place is worth a reminder.
+      .filter((record) => record.slot.status === bookedSlotStatus)
       .map((record) => ({ slot: record.slot, practitionerName: record.practitioner.name }));
     try {
       return await NotificationService.replaceSlotNotifications(booked, isCurrent);

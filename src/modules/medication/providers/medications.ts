@@ -212,15 +212,19 @@ export class Medications extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Adds a medication to the request. */
+  /** Adds a medication to the request and ticks it. */
   selectMedication(medication: Medication): void {
+    medication.isSelected = true;
     this._selectedMedications.push(medication);
     this.notifyListeners();
   }
 
-  /** Takes every medication with the id off the request. */
+  /** Takes every medication with the id off the request, and unticks it on the selection page's list. */
   unselectMedication(id: string): void {
     this._selectedMedications = this._selectedMedications.filter((medication) => medication.id !== id);
+    for (const medication of this._selectableMedications) {
+      if (medication.id === id) medication.isSelected = false;
+    }
     this.notifyListeners();
   }
 
@@ -235,14 +239,21 @@ export class Medications extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Undefined: collection at the practice. */
+  /** Undefined: collection at the practice. The patient's choice outweighs a restore still on its way. */
   selectPharmacy(pharmacy: Pharmacy | undefined): void {
+    this.keepPharmacyChoice();
     this._selectedPharmacy = pharmacy;
     this.notifyListeners();
   }
 
+  /** The patient chose where to collect: a restore of the remembered pharmacy still on its way is dropped. */
+  keepPharmacyChoice(): void {
+    this._begin('savedPharmacy');
+  }
+
   /** Starts a request afresh: nothing listed or chosen for it, collection at the practice. */
   clearSelection(): void {
+    this.keepPharmacyChoice();
     this._selectableMedications = [];
     this._selectedMedications = [];
     this._selectedPharmacy = undefined;

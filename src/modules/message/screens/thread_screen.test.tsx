@@ -209,9 +209,10 @@ describe('the New Message sheet', () => {
   });
 
   test.each([
-    { row: 'book_appointment_button_key', option: 'book_appointment', module: 'appointment' },
-    { row: 'request_repeats_button_key', option: 'request_repeat', module: 'medication' },
-  ])('$row closes the sheet and opens $module to go on to its next page', async ({ row, option, module }) => {
+    // The booking road hides the bottom bar from its first page, the triage, on.
+    { row: 'book_appointment_button_key', option: 'book_appointment', module: 'appointment', barShown: false },
+    { row: 'request_repeats_button_key', option: 'request_repeat', module: 'medication', barShown: true },
+  ])('$row closes the sheet and opens $module to go on to its next page', async ({ row, option, module, barShown }) => {
     const app = await openMessages();
     const navigation = lookup(Navigation);
     const activate = jest.spyOn(navigation, 'setActiveModule');
@@ -223,7 +224,7 @@ describe('the New Message sheet', () => {
       [module, { redirectToNextPage: true }],
     ]);
     expect(navigation.activeModule?.name).toBe(module);
-    expect(bottomBarShown()).toBe(true);
+    expect(bottomBarShown()).toBe(barShown);
     expect(app.devices.analytics.events).toContainEqual({
       name: 'tavelin_thread_bottom_sheet_option_selected',
       parameters: { option },

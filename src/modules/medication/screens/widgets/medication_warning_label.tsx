@@ -7,8 +7,8 @@ import { AppIcon, type IconSource } from '../../../../widgets/app_icon';
 import type { Medication } from '../../models/medication';
 import { WarningDisplay } from './warning_display';
 
-/** A filled circle with an asterisk cut out of it. */
-const filledAsterisk: IconSource = ({ size, color }) => (
+/** A filled circle with an asterisk cut out of it: the mark of the warnings. */
+export const filledAsterisk: IconSource = ({ size, color }) => (
   <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}>
     <AppIcon source="asterisk" size={size * 0.62} color={white} />
   </View>
