@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { now } from '../../src/core/clock';
 import { Duration } from '../../src/core/date_time';
@@ -15,10 +15,11 @@ import { Navigation } from '../../src/providers/navigation';
 import { Notifications } from '../../src/providers/notifications';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { demoHealthSummary } from '../../tools/backend_double/health_summary';
+import { captureBackHandler } from '../kit/back_handler';
 import { storedDocument } from '../kit/documents_app';
 import type { FakeBackend, RecordedRequest } from '../kit/fake_backend';
 import { appointment, bundleOf, condition } from '../kit/fhir_fixtures';
-import { medicationJson } from '../kit/medications';
+import { medicationJson, pharmacyJson } from '../kit/medications';
 import { FakeMessageThreads, layOutThreadList } from '../kit/messages_app';
 import { threadPage } from '../kit/message_threads';
 import { patientAccount } from '../kit/fake_cognito_client';
@@ -38,6 +39,7 @@ import {
 jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'));
 
 runPinPagesUnderFakeTimers();
+const back = captureBackHandler();
 
 // A patient who used every feature on this device logs out; the next patient signs in on it.
 
@@ -83,6 +85,7 @@ function everyFeatureBackend(threads: FakeMessageThreads): FakeBackend {
       },
     }))
     .on('GET', 'patient/medication/last-appointment', { data: { data: [] } })
+    .on('GET', 'patient/medication/pharmacy/ph-1', { data: { data: pharmacyJson('ph-1', 'Queen Street Pharmacy') } })
     .on('GET', 'patient/document', (request) => ({
       data: { data: isFirst(request) ? [storedDocument('d1', 'Referral')] : [] },
     }))
@@ -92,14 +95,13 @@ function everyFeatureBackend(threads: FakeMessageThreads): FakeBackend {
     .refuseWithoutSession();
 }
 
-/** What an earlier run of the first patient left: a repeat asked for, the pharmacy chosen, a request half done. */
+/** What an earlier run of the first patient left: a repeat asked for, the pharmacy chosen. */
 async function earlierRequests(): Promise<void> {
   await LocalPersistenceHelper.setMedications(
     JSON.stringify({ data: [{ ...medicationJson('m1', 'Atorvastatin 20mg tablets', '2026-01-05T09:00:00Z') }] }),
     false,
   );
   await LocalPersistenceHelper.setPharmacyId('ph-1');
-  await LocalPersistenceHelper.setCurrentRequestRepeatStep('Select medications');
 }
 
 const healthSummaryFields: FHIRBundleField[] = [
@@ -173,11 +175,9 @@ async function useEveryFeature(app: PinApp, threads: FakeMessageThreads, storage
   await tap(bottomNavItemKey('My Health'), { ms: 300 });
   await tapText('My Documents');
   expect(screen.getByText('Referral')).toBeOnTheScreen();
-  await tap(bottomNavItemKey('Medications'), { ms: 300 });
-  await layOut('medication_screen');
   await tap(bottomNavItemKey('Appointments'), { ms: 300 });
-  await act(() => lookup(Appointments).fetchAppointments());
-  await settle(300);
+  await layOut('appointment_list');
+  expect(screen.getByText('Dr Tama Rewi')).toBeOnTheScreen();
   await tap(bottomNavItemKey('Messages'), { ms: 300 });
   await layOutThreadList();
   await settle(300);
@@ -187,6 +187,19 @@ async function useEveryFeature(app: PinApp, threads: FakeMessageThreads, storage
   await tap('send_message_button', { ms: 300 });
   await untilStored(storage);
   await tap('message_header_back_button', { ms: 300 });
+  // Last, a repeat request is left open on its form, its step kept.
+  await tap(bottomNavItemKey('Medications'), { ms: 300 });
+  await layOut('medication_screen');
+  await tapText('Request Repeats');
+  await tapText('Continue with request');
+  await untilStored(storage);
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId('select_medication_screen')).getByText('Atorvastatin 20mg tablets'));
+  });
+  await settle(300);
+  await tapText('Confirm Selection • 1');
+  expect(screen.getByTestId('request_repeat_screen')).toBeOnTheScreen();
+  await untilStored(storage);
 
   expect(holders()).toMatchObject({
     patient: 7,
@@ -200,7 +213,13 @@ async function useEveryFeature(app: PinApp, threads: FakeMessageThreads, storage
   expect(app.devices.localNotifications.reminders.size).toBe(2);
   expect(storage.files.files.size).toBeGreaterThanOrEqual(8);
   expect([...storage.values.keys()]).toEqual(
-    expect.arrayContaining(['pass_code', 'failed_messages_pref', 'medications_pref', 'pharmacy_id_pref']),
+    expect.arrayContaining([
+      'pass_code',
+      'failed_messages_pref',
+      'medications_pref',
+      'pharmacy_id_pref',
+      'current_request_repeat_step_pref',
+    ]),
   );
 }
 
@@ -234,16 +253,19 @@ function expectPatientRecordsGone(app: PinApp, storage: SealedSecureStorage): vo
   for (const trace of [first.nhi, first.resource, first.email, 'Aroha']) {
     expect(JSON.stringify([...preferences])).not.toContain(trace);
   }
-  expect([preferences.get('notifications_pref'), preferences.get('current_request_repeat_step_pref')]).toEqual([
-    '""',
-    '""',
-  ]);
+  expect(preferences.get('notifications_pref')).toBe('""');
 }
 
 const leaves: { way: string; leave: (app: PinApp) => Promise<void>; expectStores: typeof expectStoresWiped }[] = [
   {
     way: 'logs out',
     leave: async () => {
+      // The open request hides the bottom bar: it is discarded first.
+      await act(async () => {
+        await back.pressBackAsync();
+      });
+      await settle(300);
+      await tap('dialog_confirm_button_key', { ms: 300 });
       await tap(bottomNavItemKey('Settings'), { ms: 300 });
       await tap('log_out_button_key', { ms: 300 });
       await tap('dialog_confirm_button_key', { ms: 300 });
@@ -310,7 +332,8 @@ test.each(leaves)(
     await layOut('medication_screen');
     expect(screen.queryByText('Atorvastatin 20mg tablets')).toBeNull();
     await tap(bottomNavItemKey('Appointments'), { ms: 300 });
-    await act(() => lookup(Appointments).fetchAppointments());
+    await layOut('appointment_list');
+    expect(screen.queryByText('Dr Tama Rewi')).toBeNull();
     await untilStored(storage);
 
     expect(holders()).toMatchObject({
@@ -327,7 +350,7 @@ test.each(leaves)(
     expect(await LocalPersistenceHelper.getFailedMessages()).toBeFalsy();
     expect(await LocalPersistenceHelper.getPharmacyId()).toBeFalsy();
     expect(await LocalPersistenceHelper.getMedications(false)).toBeFalsy();
-    expect(LocalPersistenceHelper.getCurrentRequestRepeatStep()).toBe('');
+    expect(await LocalPersistenceHelper.getCurrentRequestRepeatStep()).toBe('');
     // What the sealed files hold now, read back as a restart would, is the next patient's alone.
     const restarted = new FHIRProvider();
     await act(() => restarted.init());
