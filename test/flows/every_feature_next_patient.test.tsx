@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { now } from '../../src/core/clock';
-import { Duration } from '../../src/core/date_time';
 import { lookup } from '../../src/core/registry';
 import { Appointments } from '../../src/modules/appointment/providers/appointments';
 import { Documents } from '../../src/modules/document/providers/documents';
@@ -14,26 +12,14 @@ import { Me } from '../../src/providers/me';
 import { Navigation } from '../../src/providers/navigation';
 import { Notifications } from '../../src/providers/notifications';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
-import { demoHealthSummary } from '../../tools/backend_double/health_summary';
 import { captureBackHandler } from '../kit/back_handler';
-import { storedDocument } from '../kit/documents_app';
-import type { FakeBackend, RecordedRequest } from '../kit/fake_backend';
-import { appointment, bundleOf, condition } from '../kit/fhir_fixtures';
-import { medicationJson, pharmacyJson } from '../kit/medications';
+import type { RecordedRequest } from '../kit/fake_backend';
+import { medicationJson } from '../kit/medications';
 import { FakeMessageThreads, layOutThreadList } from '../kit/messages_app';
-import { threadPage } from '../kit/message_threads';
-import { patientAccount } from '../kit/fake_cognito_client';
-import { pages, pinPagesBackend, relock, runPinPagesUnderFakeTimers, settle, tap, type PinApp } from '../kit/pin_pages';
-import { somePublications } from '../kit/publications';
+import { pages, relock, runPinPagesUnderFakeTimers, settle, tap, type PinApp } from '../kit/pin_pages';
 import { SealedSecureStorage } from '../kit/sealed_secure_storage';
-import {
-  firstPatientUnlocked,
-  firstTeamId,
-  nextPatient,
-  nextPatientSignsIn,
-  patientRecords,
-  sessionOf,
-} from '../kit/two_patients';
+import { everyFeatureBackend, first } from '../kit/every_feature';
+import { firstPatientUnlocked, firstTeamId, nextPatientSignsIn } from '../kit/two_patients';
 
 // Real AES-256-GCM: the cipher's own web implementation, running on Node's WebCrypto.
 jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'));
@@ -42,58 +28,6 @@ runPinPagesUnderFakeTimers();
 const back = captureBackHandler();
 
 // A patient who used every feature on this device logs out; the next patient signs in on it.
-
-const first = { email: patientAccount.email, nhi: 'ZZZ0016', resource: 'pr-7' };
-const next = { email: nextPatient.email, nhi: 'ZZZ0024', resource: 'pr-9' };
-
-function linked(email: string, nhi: string, resource: string): Record<string, unknown> {
-  const record = patientRecords[email];
-  const link = record.primary_medtech_link as Record<string, unknown>;
-  return { ...record, primary_medtech_link: { ...link, patient_nhi: nhi, patient_resource_id: resource } };
-}
-
-const records: Record<string, Record<string, unknown>> = {
-  [first.email]: linked(first.email, first.nhi, first.resource),
-  [next.email]: linked(next.email, next.nhi, next.resource),
-};
-
-const isFirst = (request: RecordedRequest): boolean => sessionOf(request) === first.email;
-
-/** Each answer for the patient whose session the request carries: the first one has something of every feature. */
-function everyFeatureBackend(threads: FakeMessageThreads): FakeBackend {
-  const inTwoDays = now().add(Duration.of({ days: 2 }));
-  return threads
-    .serve(pinPagesBackend())
-    .on('GET', 'patient/me', (request) => ({ data: { data: records[sessionOf(request) ?? ''] } }))
-    .on('GET', 'patient/feature', (request) => ({
-      data: {
-        data: (isFirst(request)
-          ? ['messages', 'medication', 'publication', 'dudi-appointments']
-          : ['medication', 'publication', 'dudi-appointments']
-        ).map((feature) => ({ feature_id: feature })),
-      },
-    }))
-    .on('GET', 'FHIR/Patient/$summary', (request) => ({
-      data: request.query.identifier === first.nhi ? demoHealthSummary('patient-7') : bundleOf(condition('co-tama')),
-    }))
-    .on('GET', 'FHIR/Appointment', (request) => ({
-      data: request.query['patient.identifier'] === first.nhi ? bundleOf(appointment('ap-1', inTwoDays)) : bundleOf(),
-    }))
-    .on('GET', 'patient/medication', (request) => ({
-      data: {
-        data: isFirst(request) ? [medicationJson('m1', 'Atorvastatin 20mg tablets', '2026-01-05T09:00:00Z')] : [],
-      },
-    }))
-    .on('GET', 'patient/medication/last-appointment', { data: { data: [] } })
-    .on('GET', 'patient/medication/pharmacy/ph-1', { data: { data: pharmacyJson('ph-1', 'Queen Street Pharmacy') } })
-    .on('GET', 'patient/document', (request) => ({
-      data: { data: isFirst(request) ? [storedDocument('d1', 'Referral')] : [] },
-    }))
-    .on('GET', 'patient/publication', (request) => ({ data: { data: isFirst(request) ? somePublications : [] } }))
-    .on('GET', 'patient/messages/team/5/thread', { data: threadPage([]) })
-    .on('POST', 'patient/fcm-token/delete', { data: {} })
-    .refuseWithoutSession();
-}
 
 /** What an earlier run of the first patient left: a repeat asked for, the pharmacy chosen. */
 async function earlierRequests(): Promise<void> {

@@ -73,17 +73,22 @@ export function spinners(): number {
   return screen.queryAllByRole('progressbar').length;
 }
 
-/** The alert shown with `text`, closed with its button; nothing when `text` is undefined. */
-export async function expectAlertAndClose(text: string | undefined): Promise<void> {
+/**
+ * The alert shown with `text`, closed with its button, `times` times over (one alert after the
+ * other); nothing when `text` is undefined.
+ */
+export async function expectAlertAndClose(text: string | undefined, times = 1): Promise<void> {
   if (text === undefined) {
     expect(screen.queryByText('Close')).toBeNull();
     return;
   }
-  expect(screen.getByText(text)).toBeOnTheScreen();
-  await act(async () => {
-    fireEvent.press(screen.getByText('Close'));
-  });
-  await closing();
+  for (let shown = 0; shown < times; shown++) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Close'));
+    });
+    await closing();
+  }
   expect(screen.queryByText(text)).toBeNull();
 }
 
