@@ -6,6 +6,7 @@ import { lookup } from '../../src/core/registry';
 import { Navigation } from '../../src/providers/navigation';
 import { Notifications } from '../../src/providers/notifications';
 import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
+import { checkInPatient } from '../kit/check_in';
 import { bundleOf, appointment } from '../kit/fhir_fixtures';
 import { FakeLocalNotifications } from '../kit/fake_local_notifications';
 import { FakePushService } from '../kit/fake_push_service';
@@ -29,10 +30,12 @@ import { takeUncaughtErrors } from '../kit/uncaught_errors';
 
 runPinPagesUnderFakeTimers();
 
-/** The patient has Messages and Appointments, but not Medications. */
+/** The patient, known to the practice system, has Messages and Appointments, but not Medications. */
 function backend() {
   return new FakeMessageThreads()
     .serve(pinPagesBackend())
+    .on('GET', 'patient/me', { data: { data: checkInPatient } })
+    .on('GET', 'FHIR/Patient/$summary', { data: bundleOf() })
     .on('GET', 'patient/feature', { data: { data: [{ feature_id: 'messages' }, { feature_id: 'dudi-appointments' }] } })
     .on('GET', 'FHIR/Appointment', () => ({ data: bundleOf(appointment('ap-1', now().add(Duration.of({ days: 2 })))) }))
     .refuseWithoutSession();
@@ -54,6 +57,8 @@ interface Kind {
   unopened?: boolean;
   /** A failure the app reports to the crash reporter on the way. */
   reports?: RegExp;
+  /** A text of the page opened. */
+  shows?: string;
 }
 
 const kinds: Kind[] = [
@@ -72,6 +77,7 @@ const kinds: Kind[] = [
       }),
     }),
     lands: { module: 'appointment', pages: ['appointments', 'appointments-details'] },
+    shows: 'Dr Tama Rewi',
   },
   {
     // A push names no appointment: the list opens, and the odd payload is reported.
@@ -176,6 +182,7 @@ describe.each(roads)('a notification $road', ({ open }) => {
     } else {
       expect(lookup(Navigation).showBottomNav).toBe(true);
     }
+    if (kind.shows !== undefined) expect(screen.getAllByText(kind.shows).length).toBeGreaterThan(0);
     if (lands.module === 'appointment') {
       expect(screen.getByTestId(bottomNavItemKey('Appointments'))).toBeOnTheScreen();
     }
@@ -183,6 +190,7 @@ describe.each(roads)('a notification $road', ({ open }) => {
     // Given its second to open, the notification no longer waits, unless nothing could open it.
     await settle(1000, 2);
     expect(lookup(Notifications).notification === undefined).toBe(kind.unopened !== true);
+    expect(app.backend.unhandled).toEqual([]);
     const reported = takeUncaughtErrors().map(String);
     expect(reported).toEqual(kind.reports === undefined ? [] : [expect.stringMatching(kind.reports)]);
   });
