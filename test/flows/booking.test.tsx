@@ -1,4 +1,4 @@
-import { cleanup, screen, within } from '@testing-library/react-native';
+import { act, cleanup, screen, within } from '@testing-library/react-native';
 
 import { now } from '../../src/core/clock';
 import { DateTime, Duration } from '../../src/core/date_time';
@@ -12,7 +12,12 @@ import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
 import { settle, switchToFakeTimers } from '../kit/fake_timers';
 import { freeSlotJson, patientWithGpRole, practitionerJson } from '../kit/booking';
 import { bundleOf } from '../kit/fhir_fixtures';
+import { FakeAppointmentRelay } from '../kit/appointments_app';
+import { captureBackHandler } from '../kit/back_handler';
+import { openMyHealth } from '../kit/my_health_app';
 import { linkedPatient, patientBackend, press, startUnlockedApp, step } from '../kit/settings_app';
+
+const back = captureBackHandler();
 
 afterEach(() => {
   // Unmounted before the real timers return, or Jest waits for the fake ones.
@@ -46,8 +51,7 @@ function dayButton(days: number): string {
   return `calendar_day_key_${day.year}-${pad(day.month)}-${pad(day.day)}`;
 }
 
-// The list, the triage and the confirmation are pages still to come: the flow opens the booking as
-// the triage's "No" does, and stops at the details page that confirms.
+// The booking page itself, opened as the triage's "No" opens it.
 test('a patient books a time of their GP, and looks at another practitioner’s month', async () => {
   const backend = patientBackend(patient)
     .on('GET', 'FHIR/Appointment', { data: bundleOf() })
@@ -110,4 +114,59 @@ test('a patient books a time of their GP, and looks at another practitioner’s 
   await settle();
   expect(screen.getByTestId('list_item_key_1_0')).toHaveTextContent('03:00 PM');
   expect(screen.queryByTestId('continue_button_key')).toBeNull();
+});
+
+test('My Health’s shortcut: the triage, back to My Health, then the GP’s time confirmed, listed with its two reminders', async () => {
+  const relay = new FakeAppointmentRelay();
+  // Two days after the clock's day, in its month.
+  const slotStart = DateTime.local(2026, 3, 12, 14);
+  const app = await openMyHealth({
+    patient,
+    features: ['dudi-appointments'],
+    answers: (backend) =>
+      relay
+        .serve(backend)
+        .on('GET', 'FHIR/Patient', { data: patientWithGpRole })
+        .on('GET', 'FHIR/Practitioner', { data: bundleOf(practitionerJson('pr-rewi', 'Dr Tama Rewi', '99ZZZS')) })
+        .on('GET', 'FHIR/Slot', { data: bundleOf(freeSlotJson('s-rewi', slotStart.toUtc().toIso8601String())) }),
+  });
+  const activePages = () => lookup(Navigation).activeModule?.pageStack.routes.map((route) => route.name);
+
+  await press('book_appointment_button_key');
+  await settle();
+  expect(activePages()).toEqual(['appointments', 'appointments-triage']);
+  await act(async () => {
+    await back.pressBackAsync();
+  });
+  await settle();
+  expect(lookup(Navigation).activeModule?.name).toBe('my_health');
+  expect(lookup(Navigation).showBottomNav).toBe(true);
+
+  await press('book_appointment_button_key');
+  await settle();
+  await press('no_button_key');
+  await settle();
+  expect(activePages()).toEqual(['appointments', 'appointments-booking']);
+  await press('calendar_day_key_2026-03-12');
+  await settle();
+  await press('list_item_key_1_0');
+  await press('continue_button_key');
+  await settle();
+  expect(activePages()).toEqual(['appointments', 'appointments-booking', 'appointments-details']);
+  await press('confirm_booking_button_key');
+  await settle();
+  expect(screen.getByTestId('appointment_confirmed_screen')).toBeOnTheScreen();
+  expect(relay.appointments).toHaveLength(1);
+
+  await press('back_button_key');
+  await settle();
+  expect(activePages()).toEqual(['appointments']);
+  // The fake relay keeps the document as booked, without the names the real one adds.
+  expect(within(screen.getByTestId('list_item_key_0_0')).getByText('12th March')).toBeOnTheScreen();
+  const reminders = [...app.devices.localNotifications.reminders.values()];
+  expect(reminders.map((reminder) => reminder.title).sort()).toEqual([
+    'Check in is open for your appointment',
+    'Upcoming Appointment',
+  ]);
+  expect(app.devices.crashReporter.captured).toEqual([]);
 });
