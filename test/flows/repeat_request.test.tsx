@@ -6,10 +6,19 @@ import {
   FakeMedicationStore,
   medicationJson,
   medicationPages,
+  layOut,
+  medicationPatient,
   openMedications,
   pharmacyJson,
+  pressBack,
   tap,
 } from '../kit/medications';
+import { captureBackHandler } from '../kit/back_handler';
+import { openMyHealth } from '../kit/my_health_app';
+import { lookup } from '../../src/core/registry';
+import { Navigation } from '../../src/providers/navigation';
+
+const back = captureBackHandler();
 
 afterEach(() => {
   // Unmounted before the real timers return, or Jest waits for the fake ones.
@@ -87,4 +96,59 @@ test('a repeat request: past the warning, two medications, a comment, a pharmacy
   expect(cardOf('Cetirizine 10mg tablets').getByText('Requested Just Now')).toBeOnTheScreen();
   expect(cardOf('Atorvastatin 20mg tablets').getByText('Requested Just Now')).toBeOnTheScreen();
   expect(cardOf('Salbutamol 100mcg inhaler').queryByText('Requested Just Now')).toBeNull();
+});
+
+/**
+ * My Health's repeat shortcut. The selection page is opened from within a turn of the fake clock,
+ * whose zero-delay timers then wait for the next millisecond.
+ */
+async function shortcut(): Promise<void> {
+  await tap(screen.getByTestId('request_repeats_button_key'));
+  await wait(1);
+  // The Medications page under it is laid out too, as on a phone, and loads its lists.
+  await layOut('medication_screen');
+}
+
+test('My Health’s shortcut: the selection, back to My Health, then a repeat collected at a pharmacy found by name, shown as requested', async () => {
+  const store = new FakeMedicationStore();
+  const app = await openMyHealth({
+    patient: medicationPatient,
+    features: ['medication'],
+    answers: (backend) => store.serve(backend),
+  });
+  store.recent = [medicationJson('m1', 'Atorvastatin 20mg tablets', ago({ days: 40 }))];
+  store.history = store.recent;
+  store.selectable = store.recent;
+  // Seen at the practice last week: no warning first.
+  store.lastAppointments = [{ start: { value: ago({ days: 7 }) }, end: { value: ago({ days: 7 }) } }];
+
+  await shortcut();
+  expect(medicationPages()).toEqual(['medications', 'medications-select-repeats']);
+  expect(page('select_medication_screen').getByText('Atorvastatin 20mg tablets')).toBeOnTheScreen();
+  await pressBack(back);
+  expect(lookup(Navigation).activeModule?.name).toBe('my_health');
+
+  await shortcut();
+  await tap(page('select_medication_screen').getByText('Atorvastatin 20mg tablets'));
+  await tap(screen.getByText('Confirm Selection • 1'));
+  const form = page('request_repeat_screen');
+  await tap(form.getByTestId('continue_button_key_0'));
+  await tap(form.getByTestId('select_button_key_1'));
+  fireEvent.changeText(screen.getByTestId('search_input_key'), 'queen');
+  await act(async () => {
+    await wait(500);
+  });
+  await tap(page('pharmacy_screen').getByText('Queen Street Pharmacy'));
+  await tap(page('pharmacy_details_screen').getByText('Select this Pharmacy'));
+  await tap(form.getByTestId('continue_button_key_1'));
+  await tap(form.getByTestId('continue_button_key_2'));
+  await tap(form.getByText('Send Request'));
+  expect(app.backend.requestsTo('POST', 'patient/medication/request').map((request) => request.body)).toEqual([
+    { collection_method: 'pharmacy_pickup', medications: ['m1'], collection_pharmacy_id: 'ph-1', patient_note: null },
+  ]);
+  expect(page('request_repeat_sent_screen').getByText('Repeat Request Sent')).toBeOnTheScreen();
+
+  await tap(screen.getByText('Close'));
+  expect(medicationPages()).toEqual(['medications']);
+  expect(within(screen.getByTestId('repeat_card')).getByText('Requested Just Now')).toBeOnTheScreen();
 });
