@@ -16,7 +16,7 @@ import { captureBackHandler } from '../kit/back_handler';
 import type { RecordedRequest } from '../kit/fake_backend';
 import { medicationJson } from '../kit/medications';
 import { FakeMessageThreads, layOutThreadList } from '../kit/messages_app';
-import { pages, relock, runPinPagesUnderFakeTimers, settle, tap, type PinApp } from '../kit/pin_pages';
+import { layOut, pages, relock, runPinPagesUnderFakeTimers, settle, tap, tapText, type PinApp } from '../kit/pin_pages';
 import { SealedSecureStorage } from '../kit/sealed_secure_storage';
 import { everyFeatureBackend, first } from '../kit/every_feature';
 import { firstPatientUnlocked, firstTeamId, nextPatientSignsIn } from '../kit/two_patients';
@@ -82,22 +82,6 @@ function holders() {
 
 async function untilStored(storage: SealedSecureStorage): Promise<void> {
   await act(() => storage.idle());
-  await settle(300);
-}
-
-async function layOut(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent(screen.getByTestId(testID), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
-    });
-  });
-  await settle(300);
-}
-
-async function tapText(text: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
   await settle(300);
 }
 

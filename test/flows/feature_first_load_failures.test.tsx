@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { lookup } from '../../src/core/registry';
 import { Navigation } from '../../src/providers/navigation';
@@ -15,26 +15,20 @@ import { everyFeatureBackend, records } from '../kit/every_feature';
 import { sessionOf } from '../kit/two_patients';
 import type { FakeBackend } from '../kit/fake_backend';
 import { FakeMessageThreads, layOutThreadList } from '../kit/messages_app';
-import { enterPin, pages, runPinPagesUnderFakeTimers, settle, startLockedApp, storedPin, tap } from '../kit/pin_pages';
+import {
+  enterPin,
+  layOut,
+  pages,
+  runPinPagesUnderFakeTimers,
+  settle,
+  startLockedApp,
+  storedPin,
+  tap,
+  tapText,
+} from '../kit/pin_pages';
 import { takeUncaughtErrors } from '../kit/uncaught_errors';
 
 runPinPagesUnderFakeTimers();
-
-async function layOut(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent(screen.getByTestId(testID), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
-    });
-  });
-  await settle(300);
-}
-
-async function tapText(text: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
-  await settle(300);
-}
 
 interface Feature {
   name: string;

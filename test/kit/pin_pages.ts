@@ -164,6 +164,24 @@ export async function tap(
   await settle(ms);
 }
 
+/** A tap on the element showing `text`, then 300-millisecond turns for what it starts. */
+export async function tapText(text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+  await settle(300);
+}
+
+/** The scroll view of `testID` gets its size, as on a phone: a pull-to-refresh list starts its first load then. */
+export async function layOut(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+  });
+  await settle(300);
+}
+
 /** Three minutes in the background: back in the foreground the app is locked again. */
 export async function relock(app: PinApp): Promise<void> {
   await act(async () => app.devices.appLifecycle.moveTo('background'));
