@@ -21,6 +21,10 @@ function dayKey(value: DateTime): string {
 
 const inDays = (days: number) => today.add(Duration.of({ days }));
 
+const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+/** A March day as its cell names it: "Wednesday, March 11". */
+const labelDay = (value: DateTime) => `${weekdays[value.weekday - 1]}, March ${value.day}`;
+
 async function showCalendar(slots: FHIRSlot[] = [], isLoading = false) {
   setClock(new ManualClock(today));
   const onDaySelected = jest.fn();
@@ -71,6 +75,9 @@ test('the month, Monday first, with the count of free slots on each day that has
   expect(within(screen.getByTestId(dayKey(inDays(1)))).getByTestId('slot_widget')).toHaveTextContent('2');
   expect(within(screen.getByTestId(dayKey(inDays(3)))).getByTestId('slot_widget')).toHaveTextContent('1');
   expect(within(screen.getByTestId(dayKey(inDays(2)))).queryByTestId('slot_widget')).toBeNull();
+  // A day's name holds what it shows, in order: its number, then its count.
+  expect(screen.getByTestId(dayKey(inDays(1)))).toHaveProp('accessibilityLabel', `${labelDay(inDays(1))}, 2 free`);
+  expect(screen.getByTestId(dayKey(inDays(2)))).toHaveProp('accessibilityLabel', labelDay(inDays(2)));
   // No days of the neighbouring months.
   expect(screen.queryByTestId('calendar_day_key_2026-02-28')).toBeNull();
   expect(screen.queryByTestId('calendar_day_key_2026-04-01')).toBeNull();

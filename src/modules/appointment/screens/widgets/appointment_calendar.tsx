@@ -254,7 +254,8 @@ function DayCell({ date }: { date?: DateData }): ReactNode {
   if (disabled) color = greyedDay;
   else if (circled) color = white;
   else if (isToday) color = accent;
-  const label = `${format(day.toDate(), 'EEEE d MMMM')}${count === undefined ? '' : `, ${count} free`}`;
+  // The name holds what the cell shows, the day's number then its count, in that order.
+  const label = `${format(day.toDate(), 'EEEE, MMMM d')}${count === undefined ? '' : `, ${count} free`}`;
   return (
     <Pressable
       testID={`calendar_day_key_${date.dateString}`}
