@@ -83,7 +83,8 @@ test('a patient books a time of their GP, and looks at another practitioner’s 
   await settle();
   expect(lookup(Navigation).showBottomNav).toBe(false);
   expect(within(screen.getByTestId('select_button_key')).getByText('Dr Tama Rewi')).toBeOnTheScreen();
-  expect(within(screen.getByTestId(dayButton(slotDay))).getByTestId('slot_widget')).toHaveTextContent('2');
+  const cell = within(screen.getByTestId(dayButton(slotDay).replace('calendar_day_key_', 'calendar_day_cell_')));
+  expect(cell.getByTestId('slot_widget', { includeHiddenElements: true })).toHaveTextContent('2');
 
   await press(dayButton(slotDay));
   await settle();

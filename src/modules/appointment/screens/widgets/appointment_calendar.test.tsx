@@ -19,6 +19,14 @@ function dayKey(value: DateTime): string {
   return `calendar_day_key_${value.year}-${pad(value.month)}-${pad(value.day)}`;
 }
 
+/** The cell of a day: its button, and the count drawn over it. */
+function cellKey(value: DateTime): string {
+  return dayKey(value).replace('calendar_day_key_', 'calendar_day_cell_');
+}
+
+/** The count is drawn only, hidden from screen readers: the day's button names it. */
+const drawnOnly = { includeHiddenElements: true };
+
 const inDays = (days: number) => today.add(Duration.of({ days }));
 
 const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -72,9 +80,9 @@ test('the month, Monday first, with the count of free slots on each day that has
   const hidden = { includeHiddenElements: true };
   expect(screen.getByTestId('calendar_item_key_Mon', hidden)).toHaveTextContent('Mon');
   expect(screen.getByTestId('calendar_item_key_Sun', hidden)).toHaveTextContent('Sun');
-  expect(within(screen.getByTestId(dayKey(inDays(1)))).getByTestId('slot_widget')).toHaveTextContent('2');
-  expect(within(screen.getByTestId(dayKey(inDays(3)))).getByTestId('slot_widget')).toHaveTextContent('1');
-  expect(within(screen.getByTestId(dayKey(inDays(2)))).queryByTestId('slot_widget')).toBeNull();
+  expect(within(screen.getByTestId(cellKey(inDays(1)))).getByTestId('slot_widget', drawnOnly)).toHaveTextContent('2');
+  expect(within(screen.getByTestId(cellKey(inDays(3)))).getByTestId('slot_widget', drawnOnly)).toHaveTextContent('1');
+  expect(within(screen.getByTestId(cellKey(inDays(2)))).queryByTestId('slot_widget', drawnOnly)).toBeNull();
   // A day's name holds what it shows, in order: its number, then its count.
   expect(screen.getByTestId(dayKey(inDays(1)))).toHaveProp('accessibilityLabel', `${labelDay(inDays(1))}, 2 free`);
   expect(screen.getByTestId(dayKey(inDays(2)))).toHaveProp('accessibilityLabel', labelDay(inDays(2)));

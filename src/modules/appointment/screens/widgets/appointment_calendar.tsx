@@ -254,23 +254,26 @@ function DayCell({ date }: { date?: DateData }): ReactNode {
   if (disabled) color = greyedDay;
   else if (circled) color = white;
   else if (isToday) color = accent;
-  // The name holds what the cell shows, the day's number then its count, in that order.
   const label = `${format(day.toDate(), 'EEEE, MMMM d')}${count === undefined ? '' : `, ${count} free`}`;
+  // The count is drawn over the button, not inside it: the button's name says it, and a name
+  // must hold the button's own text as it is shown.
   return (
-    <Pressable
-      testID={`calendar_day_key_${date.dateString}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...selectedState(isSelected)}
-      disabled={disabled}
-      onPress={() => days.onPress(day)}
-      style={styles.cell}
-    >
-      <View style={[styles.dayCircle, circled ? styles.selectedCircle : null]}>
-        <Text style={[styles.dayNumber, { color }, isToday && !disabled ? styles.today : null]}>{date.day}</Text>
-      </View>
+    <View testID={`calendar_day_cell_${date.dateString}`} style={styles.cell}>
+      <Pressable
+        testID={`calendar_day_key_${date.dateString}`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        {...selectedState(isSelected)}
+        disabled={disabled}
+        onPress={() => days.onPress(day)}
+        style={styles.dayButton}
+      >
+        <View style={[styles.dayCircle, circled ? styles.selectedCircle : null]}>
+          <Text style={[styles.dayNumber, { color }, isToday && !disabled ? styles.today : null]}>{date.day}</Text>
+        </View>
+      </Pressable>
       {count === undefined ? null : <SlotWidget text={String(count)} />}
-    </Pressable>
+    </View>
   );
 }
 
@@ -310,7 +313,16 @@ const styles = StyleSheet.create({
   monthTitle: { color: black, fontSize: 14, fontWeight: '700' },
   weekdays: { flexDirection: 'row', paddingVertical: 8 },
   weekday: { flex: 1, textAlign: 'center', color: textGrey, fontSize: 14, fontWeight: '500' },
-  cell: { width: '100%', height: 48, alignItems: 'center', justifyContent: 'center' },
+  cell: { width: '100%', height: 48 },
+  dayButton: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dayCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   selectedCircle: { backgroundColor: accent },
   dayNumber: { fontSize: 14 },
