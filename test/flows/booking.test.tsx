@@ -60,7 +60,11 @@ test('from the list: triage "No", another practitioner’s month, a day and a ti
   await settle();
   expect(appointmentPages()).toEqual(['appointments', 'appointments-booking']);
   expect(within(screen.getByTestId('select_button_key')).getByText('Dr Tama Rewi')).toBeOnTheScreen();
-  expect(within(screen.getByTestId(slotDayKey)).getByTestId('slot_widget')).toHaveTextContent('2');
+  expect(
+    within(screen.getByTestId('calendar_cell_key_2026-03-12')).getByTestId('slot_widget', {
+      includeHiddenElements: true,
+    }),
+  ).toHaveTextContent('2');
 
   // Another practitioner: the same month is searched again for them.
   const searches = () => backend.requestsTo('GET', 'FHIR/Slot');
