@@ -144,3 +144,22 @@ suite.road('Appointments: the booking road, from the triage to the confirmation 
   );
   await app.shot('booked appointment listed');
 });
+
+suite.road(
+  'Appointments: symptoms at the triage lead to call reception, whose "Close" returns to the list',
+  async (app) => {
+    const { double } = suite.preview.backend;
+    await signInToMainScreen(app);
+    await app.byKey(tabKey('Appointments')).click();
+    await app.byKey('book_appointment_button_key').click();
+    await app.byKey('yes_button_key').click();
+    const reception = app.byKey('call_reception_screen');
+    await reception.waitFor();
+    await app.shot('call reception');
+    await reception.getByTestId('back_button_key').click();
+    await app.byKey('book_appointment_button_key').waitFor();
+    await app.byKey('call_reception_screen').waitFor({ state: 'detached' });
+    assert.equal(double.requests.filter((request) => request.path === 'FHIR/Slot').length, 0);
+    await app.shot('back on the list');
+  },
+);
