@@ -107,6 +107,20 @@ suite.road('Appointments: the booking road, from the triage to the confirmation 
   await app.byKey('no_button_key').click();
   await app.byText('Select Date').waitFor();
 
+  // Another practitioner of the practice: the list marks the one shown, a tap chooses.
+  await app.byKey('select_button_key').click();
+  const practitioners = app.byKey('practitioner_list_screen');
+  await practitioners.getByText('Dr Ana Wiremu').waitFor();
+  await app.shot('practitioners');
+  await practitioners.getByText('Dr Ana Wiremu').click();
+  await app.byKey('select_button_key').getByText('Dr Ana Wiremu').waitFor();
+  assert.ok(
+    double.requests.some(
+      (request) => request.path === 'FHIR/Slot' && request.query['schedule.actor._id'] === 'pr-wiremu',
+    ),
+    'the month was searched again for the practitioner chosen',
+  );
+
   // The first day with free slots: this month's, or, when it has none left, the next month's.
   const freeDays = app.page
     .locator('[data-testid^="calendar_cell_key_"]')
@@ -161,5 +175,23 @@ suite.road(
     await app.byKey('call_reception_screen').waitFor({ state: 'detached' });
     assert.equal(double.requests.filter((request) => request.path === 'FHIR/Slot').length, 0);
     await app.shot('back on the list');
+  },
+);
+
+suite.road(
+  'Appointments: a "yes" at the check-in screening asks the patient to wait and call; "Close" returns to the list',
+  async (app) => {
+    const { double } = suite.preview.backend;
+    await signInToMainScreen(app);
+    await app.byKey(tabKey('Appointments')).click();
+    await app.byKey('check_in_button_key_0_1').click();
+    await app.byKey('yes_button_key_0').click();
+    const wait = app.byKey('wait_screen');
+    await wait.getByText('Please wait & call reception for further instructions.').waitFor();
+    await app.shot('wait and call');
+    await wait.getByTestId('cancel_button_key').click();
+    await app.byKey('check_in_button_key_0_1').waitFor();
+    assert.equal(double.requests.filter((request) => request.method === 'PUT').length, 0);
+    await app.shot('back on the list, not checked in');
   },
 );
