@@ -14,9 +14,19 @@ function freeSlot(id: string, start: DateTime): FHIRSlot {
   return new FHIRSlot({ id, start, dayKey: dayKeyOf(start) });
 }
 
-function dayKey(value: DateTime): string {
+function dateKey(value: DateTime): string {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `calendar_day_key_${value.year}-${pad(value.month)}-${pad(value.day)}`;
+  return `${value.year}-${pad(value.month)}-${pad(value.day)}`;
+}
+
+/** A day's button. */
+function dayKey(value: DateTime): string {
+  return `calendar_day_key_${dateKey(value)}`;
+}
+
+/** A day's cell: its button and the badge over it. */
+function cellKey(value: DateTime): string {
+  return `calendar_cell_key_${dateKey(value)}`;
 }
 
 const inDays = (days: number) => today.add(Duration.of({ days }));
@@ -68,9 +78,14 @@ test('the month, Monday first, with the count of free slots on each day that has
   const hidden = { includeHiddenElements: true };
   expect(screen.getByTestId('calendar_item_key_Mon', hidden)).toHaveTextContent('Mon');
   expect(screen.getByTestId('calendar_item_key_Sun', hidden)).toHaveTextContent('Sun');
-  expect(within(screen.getByTestId(dayKey(inDays(1)))).getByTestId('slot_widget')).toHaveTextContent('2');
-  expect(within(screen.getByTestId(dayKey(inDays(3)))).getByTestId('slot_widget')).toHaveTextContent('1');
-  expect(within(screen.getByTestId(dayKey(inDays(2)))).queryByTestId('slot_widget')).toBeNull();
+  expect(within(screen.getByTestId(cellKey(inDays(1)))).getByTestId('slot_widget', hidden)).toHaveTextContent('2');
+  expect(within(screen.getByTestId(cellKey(inDays(3)))).getByTestId('slot_widget', hidden)).toHaveTextContent('1');
+  expect(within(screen.getByTestId(cellKey(inDays(2)))).queryByTestId('slot_widget', hidden)).toBeNull();
+  // The button names the count; the badge is drawn over it, outside it, so that the button's
+  // visible text is the day's number alone, part of its name.
+  const day = screen.getByTestId(dayKey(inDays(1)));
+  expect(day.props.accessibilityLabel).toBe('Tuesday 10 March, 2 free');
+  expect(within(day).queryByTestId('slot_widget', hidden)).toBeNull();
   // No days of the neighbouring months.
   expect(screen.queryByTestId('calendar_day_key_2026-02-28')).toBeNull();
   expect(screen.queryByTestId('calendar_day_key_2026-04-01')).toBeNull();

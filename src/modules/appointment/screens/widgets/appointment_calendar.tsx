@@ -255,21 +255,29 @@ function DayCell({ date }: { date?: DateData }): ReactNode {
   else if (circled) color = white;
   else if (isToday) color = accent;
   const label = `${format(day.toDate(), 'EEEE d MMMM')}${count === undefined ? '' : `, ${count} free`}`;
+  // The count's badge lies over the button rather than in it: the button's name says the count,
+  // and its visible text, the day's number alone, stays part of that name for speech users.
   return (
-    <Pressable
-      testID={`calendar_day_key_${date.dateString}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...selectedState(isSelected)}
-      disabled={disabled}
-      onPress={() => days.onPress(day)}
-      style={styles.cell}
-    >
-      <View style={[styles.dayCircle, circled ? styles.selectedCircle : null]}>
-        <Text style={[styles.dayNumber, { color }, isToday && !disabled ? styles.today : null]}>{date.day}</Text>
-      </View>
-      {count === undefined ? null : <SlotWidget text={String(count)} />}
-    </Pressable>
+    <View testID={`calendar_cell_key_${date.dateString}`} style={styles.cell}>
+      <Pressable
+        testID={`calendar_day_key_${date.dateString}`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        {...selectedState(isSelected)}
+        disabled={disabled}
+        onPress={() => days.onPress(day)}
+        style={styles.dayButton}
+      >
+        <View style={[styles.dayCircle, circled ? styles.selectedCircle : null]}>
+          <Text style={[styles.dayNumber, { color }, isToday && !disabled ? styles.today : null]}>{date.day}</Text>
+        </View>
+      </Pressable>
+      {count === undefined ? null : (
+        <View style={styles.badgeLayer} pointerEvents="none" {...decorative}>
+          <SlotWidget text={String(count)} />
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -309,7 +317,9 @@ const styles = StyleSheet.create({
   monthTitle: { color: black, fontSize: 14, fontWeight: '700' },
   weekdays: { flexDirection: 'row', paddingVertical: 8 },
   weekday: { flex: 1, textAlign: 'center', color: textGrey, fontSize: 14, fontWeight: '500' },
-  cell: { width: '100%', height: 48, alignItems: 'center', justifyContent: 'center' },
+  cell: { width: '100%', height: 48 },
+  dayButton: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  badgeLayer: StyleSheet.absoluteFill,
   dayCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   selectedCircle: { backgroundColor: accent },
   dayNumber: { fontSize: 14 },
