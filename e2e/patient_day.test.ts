@@ -20,7 +20,7 @@ suite.road(
     await app.byKey('booking_triage_screen').waitFor();
     await app.shot('triage');
     await app.byKey('no_button_key').click();
-    const freeDay = app.page.locator('[data-testid^="calendar_day_cell_"]', {
+    const freeDay = app.page.locator('[data-testid^="calendar_cell_key_"]', {
       has: app.page.getByTestId('slot_widget'),
     });
     await freeDay.first().locator('[data-testid^="calendar_day_key_"]').click();

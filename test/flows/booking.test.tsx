@@ -1,21 +1,26 @@
 import { act, cleanup, screen, within } from '@testing-library/react-native';
 
-import { now } from '../../src/core/clock';
-import { DateTime, Duration } from '../../src/core/date_time';
+import { ManualClock } from '../../src/core/clock';
+import { DateTime } from '../../src/core/date_time';
 import { lookup } from '../../src/core/registry';
 import type { JsonObject } from '../../src/models/json_reader';
-import { AppointmentArguments } from '../../src/modules/appointment/models/appointment_arguments';
-import { AppointmentModel } from '../../src/modules/appointment/models/appointment_model';
-import { Me } from '../../src/providers/me';
+import { Appointments } from '../../src/modules/appointment/providers/appointments';
 import { Navigation } from '../../src/providers/navigation';
-import { bottomNavItemKey } from '../../src/screens/navigation/bottom_nav';
-import { settle, switchToFakeTimers } from '../kit/fake_timers';
-import { freeSlotJson, patientWithGpRole, practitionerJson } from '../kit/booking';
-import { bundleOf } from '../kit/fhir_fixtures';
-import { FakeAppointmentRelay } from '../kit/appointments_app';
+import {
+  appointmentBackend,
+  appointmentPages,
+  appointmentPatient,
+  FakeAppointmentRelay,
+  openAppointments,
+} from '../kit/appointments_app';
 import { captureBackHandler } from '../kit/back_handler';
+import type { FakeBackend } from '../kit/fake_backend';
 import { openMyHealth } from '../kit/my_health_app';
-import { linkedPatient, patientBackend, press, startUnlockedApp, step } from '../kit/settings_app';
+import { freeSlotJson, patientWithGpRole, practitionerJson } from '../kit/booking';
+import { settle } from '../kit/fake_timers';
+import { bundleOf } from '../kit/fhir_fixtures';
+import { tap } from '../kit/medications';
+import { press } from '../kit/settings_app';
 
 const back = captureBackHandler();
 
@@ -25,36 +30,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const patient = {
-  ...linkedPatient,
-  primary_medtech_link: { ...linkedPatient.primary_medtech_link, patient_resource_id: 'pr-7' },
-};
+// A Tuesday morning: the slots two days on are in the month shown first, both reminders still ahead.
+const morning = DateTime.local(2026, 3, 10, 9, 30);
+const slotDayKey = 'calendar_day_key_2026-03-12';
 
-/** A free slot `days` ahead at `hour` local time, as the relay writes it (in UTC). */
-function slotIn(id: string, days: number, hour: number): JsonObject {
-  const day = now().add(Duration.of({ days }));
-  const start = DateTime.local(day.year, day.month, day.day, hour);
-  return freeSlotJson(id, start.toUtc().toIso8601String());
+/** A free slot on 12 March at `hour` local time, as the relay writes it (in UTC). */
+function slotAt(id: string, hour: number): JsonObject {
+  return freeSlotJson(id, DateTime.local(2026, 3, 12, hour).toUtc().toIso8601String(), {
+    end: DateTime.local(2026, 3, 12, hour, 15).toUtc().toIso8601String(),
+  });
 }
 
-// Tomorrow, unless that is in the next month, which the calendar does not show first.
-const slotDay = now().add(Duration.of({ days: 1 })).month === now().month ? 1 : 0;
-
-function appointmentPages(): string[] {
-  const module = lookup(Navigation).modules?.find((candidate) => candidate.name === 'appointment');
-  return module?.pageStack.routes.map((route) => route.name) ?? [];
+function bookingBackend(relay: FakeAppointmentRelay) {
+  return bookingAnswers(appointmentBackend(relay));
 }
 
-function dayButton(days: number): string {
-  const day = now().add(Duration.of({ days }));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `calendar_day_key_${day.year}-${pad(day.month)}-${pad(day.day)}`;
-}
-
-// The booking page itself, opened as the triage's "No" opens it.
-test('a patient books a time of their GP, and looks at another practitioner’s month', async () => {
-  const backend = patientBackend(patient)
-    .on('GET', 'FHIR/Appointment', { data: bundleOf() })
+/** The relay's answers to the booking's searches: the GP's role, two practitioners and their slots. */
+function bookingAnswers(backend: FakeBackend): FakeBackend {
+  return backend
     .on('GET', 'FHIR/Patient', { data: patientWithGpRole })
     .on('GET', 'FHIR/Practitioner', {
       data: bundleOf(
@@ -65,41 +58,31 @@ test('a patient books a time of their GP, and looks at another practitioner’s 
     .on('GET', 'FHIR/Slot', (request) => ({
       data:
         request.query['schedule.actor._id'] === 'pr-rewi'
-          ? bundleOf(slotIn('s-rewi-am', slotDay, 9), slotIn('s-rewi-pm', slotDay, 14))
-          : bundleOf(slotIn('s-wiremu', slotDay, 15)),
+          ? bundleOf(slotAt('s-rewi-am', 9), slotAt('s-rewi-pm', 14))
+          : bundleOf(slotAt('s-wiremu', 15)),
     }));
-  await startUnlockedApp({ backend });
-  await screen.findByTestId(bottomNavItemKey('Appointments'));
-  await press(bottomNavItemKey('Appointments'));
-  switchToFakeTimers();
-  const module = lookup(Navigation).activeModule;
-  expect(module?.name).toBe('appointment');
-  const link = lookup(Me).getLinkedPatient();
-  if (module === undefined || link?.facility === undefined) throw new Error('Not linked');
+}
 
-  await step(() => {
-    void module.pageStack.pushNamed('appointments-booking', new AppointmentArguments(link.facility!, link));
-  });
-  await settle();
+test('from the list: triage "No", another practitioner’s month, a day and a time, "Confirm Booking"; the list has it, with its reminders', async () => {
+  const relay = new FakeAppointmentRelay();
+  const backend = bookingBackend(relay);
+  const app = await openAppointments(relay, { backend, devices: { clock: new ManualClock(morning) } });
+  expect(screen.getByText('No Upcoming\nAppointments')).toBeOnTheScreen();
+
+  await tap(screen.getByTestId('book_appointment_button_key'));
+  expect(appointmentPages()).toEqual(['appointments', 'appointments-triage']);
   expect(lookup(Navigation).showBottomNav).toBe(false);
+  await tap(screen.getByTestId('no_button_key'));
+  await settle();
+  expect(appointmentPages()).toEqual(['appointments', 'appointments-booking']);
   expect(within(screen.getByTestId('select_button_key')).getByText('Dr Tama Rewi')).toBeOnTheScreen();
-  const cell = within(screen.getByTestId(dayButton(slotDay).replace('calendar_day_key_', 'calendar_day_cell_')));
-  expect(cell.getByTestId('slot_widget', { includeHiddenElements: true })).toHaveTextContent('2');
+  expect(
+    within(screen.getByTestId('calendar_cell_key_2026-03-12')).getByTestId('slot_widget', {
+      includeHiddenElements: true,
+    }),
+  ).toHaveTextContent('2');
 
-  await press(dayButton(slotDay));
-  await settle();
-  expect(screen.getByTestId('list_item_key_0_0')).toHaveTextContent('09:00 AM');
-  await press('list_item_key_1_0');
-  await press('continue_button_key');
-  await settle();
-  expect(appointmentPages()).toEqual(['appointments', 'appointments-booking', 'appointments-details']);
-  const details = module.pageStack.routes.at(-1)?.arguments;
-  expect(details).toBeInstanceOf(AppointmentModel);
-  expect((details as AppointmentModel).id).toBeUndefined();
-  expect((details as AppointmentModel).slot.id).toBe('s-rewi-pm');
-
-  await step(() => module.pageStack.pop());
-  await settle();
+  // Another practitioner: the same month is searched again for them.
   const searches = () => backend.requestsTo('GET', 'FHIR/Slot');
   await press('select_button_key');
   await settle();
@@ -111,25 +94,70 @@ test('a patient books a time of their GP, and looks at another practitioner’s 
   expect(again?.queryList.filter(([name]) => name === 'start')).toEqual(
     first?.queryList.filter(([name]) => name === 'start'),
   );
-  await press(dayButton(slotDay));
+
+  await press(slotDayKey);
   await settle();
-  expect(screen.getByTestId('list_item_key_1_0')).toHaveTextContent('03:00 PM');
   expect(screen.queryByTestId('continue_button_key')).toBeNull();
+  expect(screen.getByTestId('list_item_key_1_0')).toHaveTextContent('03:00 PM');
+  await press('list_item_key_1_0');
+  await press('continue_button_key');
+  await settle();
+  expect(appointmentPages()).toEqual(['appointments', 'appointments-booking', 'appointments-details']);
+
+  await tap(screen.getByText('Confirm Booking'));
+  const [booking] = backend.requestsTo('POST', 'FHIR/Appointment');
+  expect(booking.body).toMatchObject({
+    status: 'booked',
+    slot: [{ reference: expect.stringMatching(/\/Slot\/s-wiremu$/) as string }],
+  });
+  expect((booking.body as JsonObject).id).toBeUndefined();
+  const confirmed = within(screen.getByTestId('appointment_confirmed_screen'));
+  await tap(confirmed.getByTestId('back_button_key'));
+
+  expect(appointmentPages()).toEqual(['appointments']);
+  expect(lookup(Navigation).showBottomNav).toBe(true);
+  const card = within(screen.getByTestId('list_item_key_0_0'));
+  expect(card.getByText('Thursday at 3:00 pm')).toBeOnTheScreen();
+  expect(card.getByText('12th March')).toBeOnTheScreen();
+  const booked = lookup(Appointments).getSlotAppointment('s-wiremu');
+  expect([booked?.slot.status, booked?.practitioner.id]).toEqual(['AppointmentStatus.booked', 'pr-wiremu']);
+  const reminders = [...app.devices.localNotifications.reminders.values()];
+  expect(reminders.map((reminder) => reminder.at.toIso8601String()).sort()).toEqual([
+    DateTime.local(2026, 3, 11, 15).toIso8601String(),
+    DateTime.local(2026, 3, 12, 14, 30).toIso8601String(),
+  ]);
+  expect(app.devices.analytics.events.map((event) => event.name)).toEqual(['tavelin_appointment_booked']);
+  expect(app.devices.crashReporter.captured).toEqual([]);
+});
+
+test('from the list: triage "Yes", call reception, "Close": back on the list, nothing booked', async () => {
+  const relay = new FakeAppointmentRelay();
+  const backend = bookingBackend(relay);
+  const app = await openAppointments(relay, { backend, devices: { clock: new ManualClock(morning) } });
+
+  await tap(screen.getByTestId('book_appointment_button_key'));
+  await tap(screen.getByTestId('yes_button_key'));
+  expect(appointmentPages()).toEqual(['appointments', 'appointments-triage', 'medications-request-repeat-sent']);
+  const reception = within(screen.getByTestId('call_reception_screen'));
+  expect(reception.getByText('Please call reception')).toBeOnTheScreen();
+  await tap(reception.getByTestId('back_button_key'));
+  await settle();
+
+  expect(appointmentPages()).toEqual(['appointments']);
+  expect(lookup(Navigation).showBottomNav).toBe(true);
+  expect(screen.getByTestId('book_appointment_button_key')).toBeOnTheScreen();
+  expect(backend.requestsTo('GET', 'FHIR/Slot')).toEqual([]);
+  expect(backend.requestsTo('POST', 'FHIR/Appointment')).toEqual([]);
+  expect(app.devices.crashReporter.captured).toEqual([]);
 });
 
 test('My Health’s shortcut: the triage, back to My Health, then the GP’s time confirmed, listed with its two reminders', async () => {
   const relay = new FakeAppointmentRelay();
-  // Two days after the clock's day, in its month.
-  const slotStart = DateTime.local(2026, 3, 12, 14);
   const app = await openMyHealth({
-    patient,
+    patient: appointmentPatient,
     features: ['dudi-appointments'],
-    answers: (backend) =>
-      relay
-        .serve(backend)
-        .on('GET', 'FHIR/Patient', { data: patientWithGpRole })
-        .on('GET', 'FHIR/Practitioner', { data: bundleOf(practitionerJson('pr-rewi', 'Dr Tama Rewi', '99ZZZS')) })
-        .on('GET', 'FHIR/Slot', { data: bundleOf(freeSlotJson('s-rewi', slotStart.toUtc().toIso8601String())) }),
+    answers: (backend) => bookingAnswers(relay.serve(backend)),
+    clock: new ManualClock(morning),
   });
   const activePages = () => lookup(Navigation).activeModule?.pageStack.routes.map((route) => route.name);
 

@@ -152,5 +152,16 @@ test('a linked patient signs in to My Health, which keeps the summary fresh once
   expect(navigation.redirectToNextPage).toBe(true);
   expect(lookup(openedFromMyHealth).value).toBe(true);
   // The appointment list goes straight on to the booking's first page.
-  expect(screen.getByTestId('booking_triage_screen')).toBeOnTheScreen();
+  const triage = within(screen.getByTestId('booking_triage_screen'));
+  expect(triage.getByTestId('no_button_key')).toBeOnTheScreen();
+
+  // Its close returns to where the patient came from, not to the appointment list.
+  // The close button of its frame, the frame on top.
+  await act(async () => {
+    fireEvent.press(screen.getAllByTestId('back_button_key').at(-1)!);
+  });
+  await settle();
+  expect(navigation.activeModule?.name).toBe('my_health');
+  expect(lookup(openedFromMyHealth).value).toBe(false);
+  expect(screen.getByTestId('my_health_screen')).toBeOnTheScreen();
 });

@@ -14,24 +14,22 @@ function freeSlot(id: string, start: DateTime): FHIRSlot {
   return new FHIRSlot({ id, start, dayKey: dayKeyOf(start) });
 }
 
-function dayKey(value: DateTime): string {
+function dateKey(value: DateTime): string {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `calendar_day_key_${value.year}-${pad(value.month)}-${pad(value.day)}`;
+  return `${value.year}-${pad(value.month)}-${pad(value.day)}`;
 }
 
-/** The cell of a day: its button, and the count drawn over it. */
+/** A day's button. */
+function dayKey(value: DateTime): string {
+  return `calendar_day_key_${dateKey(value)}`;
+}
+
+/** A day's cell: its button and the badge over it. */
 function cellKey(value: DateTime): string {
-  return dayKey(value).replace('calendar_day_key_', 'calendar_day_cell_');
+  return `calendar_cell_key_${dateKey(value)}`;
 }
-
-/** The count is drawn only, hidden from screen readers: the day's button names it. */
-const drawnOnly = { includeHiddenElements: true };
 
 const inDays = (days: number) => today.add(Duration.of({ days }));
-
-const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-/** A March day as its cell names it: "Wednesday, March 11". */
-const labelDay = (value: DateTime) => `${weekdays[value.weekday - 1]}, March ${value.day}`;
 
 async function showCalendar(slots: FHIRSlot[] = [], isLoading = false) {
   setClock(new ManualClock(today));
@@ -80,12 +78,14 @@ test('the month, Monday first, with the count of free slots on each day that has
   const hidden = { includeHiddenElements: true };
   expect(screen.getByTestId('calendar_item_key_Mon', hidden)).toHaveTextContent('Mon');
   expect(screen.getByTestId('calendar_item_key_Sun', hidden)).toHaveTextContent('Sun');
-  expect(within(screen.getByTestId(cellKey(inDays(1)))).getByTestId('slot_widget', drawnOnly)).toHaveTextContent('2');
-  expect(within(screen.getByTestId(cellKey(inDays(3)))).getByTestId('slot_widget', drawnOnly)).toHaveTextContent('1');
-  expect(within(screen.getByTestId(cellKey(inDays(2)))).queryByTestId('slot_widget', drawnOnly)).toBeNull();
-  // A day's name holds what it shows, in order: its number, then its count.
-  expect(screen.getByTestId(dayKey(inDays(1)))).toHaveProp('accessibilityLabel', `${labelDay(inDays(1))}, 2 free`);
-  expect(screen.getByTestId(dayKey(inDays(2)))).toHaveProp('accessibilityLabel', labelDay(inDays(2)));
+  expect(within(screen.getByTestId(cellKey(inDays(1)))).getByTestId('slot_widget', hidden)).toHaveTextContent('2');
+  expect(within(screen.getByTestId(cellKey(inDays(3)))).getByTestId('slot_widget', hidden)).toHaveTextContent('1');
+  expect(within(screen.getByTestId(cellKey(inDays(2)))).queryByTestId('slot_widget', hidden)).toBeNull();
+  // The button names the count; the badge is drawn over it, outside it, so that the button's
+  // visible text is the day's number alone, part of its name.
+  const day = screen.getByTestId(dayKey(inDays(1)));
+  expect(day.props.accessibilityLabel).toBe('Tuesday 10 March, 2 free');
+  expect(within(day).queryByTestId('slot_widget', hidden)).toBeNull();
   // No days of the neighbouring months.
   expect(screen.queryByTestId('calendar_day_key_2026-02-28')).toBeNull();
   expect(screen.queryByTestId('calendar_day_key_2026-04-01')).toBeNull();

@@ -254,11 +254,11 @@ function DayCell({ date }: { date?: DateData }): ReactNode {
   if (disabled) color = greyedDay;
   else if (circled) color = white;
   else if (isToday) color = accent;
-  const label = `${format(day.toDate(), 'EEEE, MMMM d')}${count === undefined ? '' : `, ${count} free`}`;
-  // The count is drawn over the button, not inside it: the button's name says it, and a name
-  // must hold the button's own text as it is shown.
+  const label = `${format(day.toDate(), 'EEEE d MMMM')}${count === undefined ? '' : `, ${count} free`}`;
+  // The count's badge lies over the button rather than in it: the button's name says the count,
+  // and its visible text, the day's number alone, stays part of that name for speech users.
   return (
-    <View testID={`calendar_day_cell_${date.dateString}`} style={styles.cell}>
+    <View testID={`calendar_cell_key_${date.dateString}`} style={styles.cell}>
       <Pressable
         testID={`calendar_day_key_${date.dateString}`}
         accessibilityRole="button"
@@ -272,7 +272,11 @@ function DayCell({ date }: { date?: DateData }): ReactNode {
           <Text style={[styles.dayNumber, { color }, isToday && !disabled ? styles.today : null]}>{date.day}</Text>
         </View>
       </Pressable>
-      {count === undefined ? null : <SlotWidget text={String(count)} />}
+      {count === undefined ? null : (
+        <View style={styles.badgeLayer} pointerEvents="none" {...decorative}>
+          <SlotWidget text={String(count)} />
+        </View>
+      )}
     </View>
   );
 }
@@ -314,15 +318,8 @@ const styles = StyleSheet.create({
   weekdays: { flexDirection: 'row', paddingVertical: 8 },
   weekday: { flex: 1, textAlign: 'center', color: textGrey, fontSize: 14, fontWeight: '500' },
   cell: { width: '100%', height: 48 },
-  dayButton: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  dayButton: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  badgeLayer: StyleSheet.absoluteFill,
   dayCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   selectedCircle: { backgroundColor: accent },
   dayNumber: { fontSize: 14 },

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { accent, black, cardGrey, textGrey } from '../../../../config/theme';
 import { reportUncaughtError } from '../../../../core/uncaught_errors';
@@ -46,7 +46,9 @@ export function AppointmentGPSection({
       <Pressable
         testID="select_button_key"
         accessibilityRole="button"
-        accessibilityLabel={label === '' ? 'Select Practitioner' : label}
+        // On the web the visible texts name the tile: a label there must hold them word for word,
+        // which their drawn lines, run together, are not.
+        accessibilityLabel={label === '' ? 'Select Practitioner' : Platform.OS === 'web' ? undefined : label}
         accessibilityHint="Choose another practitioner"
         onPress={() => {
           choose().catch(reportUncaughtError);

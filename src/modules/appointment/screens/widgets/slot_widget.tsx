@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { black, white } from '../../../../config/theme';
-import { decorative } from '../../../../widgets/accessibility';
 
-/** The count of a day's free slots, in the corner of its calendar cell, drawn only: the day's button names the count. */
+/** The count of a day's free slots, in the corner of its calendar cell. The cell names the count itself. */
 export function SlotWidget({ text }: { text: string }): ReactNode {
   return (
-    <View testID="slot_widget" style={styles.badge} pointerEvents="none" {...decorative}>
+    <View testID="slot_widget" style={styles.badge}>
       <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit allowFontScaling={false}>
         {text}
       </Text>
