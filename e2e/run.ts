@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -30,6 +30,15 @@ interface LaneOutcome {
   output: string;
 }
 
+const running = new Set<ChildProcess>();
+// A stopped run stops its lanes too, so that no browser or preview is left holding the ports.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    for (const child of running) child.kill(signal);
+    process.exit(1);
+  });
+}
+
 // One lane: its files one after another, its output kept whole so that lanes never interleave.
 function runLane(lane: number, files: readonly string[]): Promise<LaneOutcome> {
   return new Promise((resolve) => {
@@ -37,10 +46,14 @@ function runLane(lane: number, files: readonly string[]): Promise<LaneOutcome> {
       env: { ...process.env, MORVANE_E2E_LANE: String(lane) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    running.add(child);
     const chunks: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
-    child.on('close', (code) => resolve({ status: code ?? 1, output: Buffer.concat(chunks).toString('utf8') }));
+    child.on('close', (code) => {
+      running.delete(child);
+      resolve({ status: code ?? 1, output: Buffer.concat(chunks).toString('utf8') });
+    });
     child.on('error', (error) => resolve({ status: 1, output: String(error) }));
   });
 }

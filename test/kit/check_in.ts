@@ -9,21 +9,15 @@ import { FHIRSlot } from '../../src/models/fhir_records/fhir_slot';
 import { AppointmentModel } from '../../src/modules/appointment/models/appointment_model';
 import { Appointments } from '../../src/modules/appointment/providers/appointments';
 import type { Module } from '../../src/providers/module';
+import { appointmentPatient } from './appointments_app';
 import { bundleOf } from './fhir_fixtures';
 import type { FakeBackend } from './fake_backend';
 import { settle } from './fake_timers';
 import type { FakeDevices, RenderedApp } from './render_app';
-import { linkedPatient, moduleNamed, openTabOnFakeTimers, patientBackend, type OpenTabOptions } from './settings_app';
+import { moduleNamed, openTabOnFakeTimers, patientBackend, type OpenTabOptions } from './settings_app';
 
 /** A patient linked to their practice, whose record the practice system knows, and whose practice has a phone. */
-export const checkInPatient = {
-  ...linkedPatient,
-  primary_medtech_link: {
-    ...linkedPatient.primary_medtech_link,
-    patient_resource_id: 'pr-7',
-    facility: { ...linkedPatient.primary_medtech_link.facility, phone: '+64 3 548 1234' },
-  },
-};
+export const checkInPatient = appointmentPatient;
 
 /** The same patient, their link changed by `link` (a member set to undefined is left out). */
 export function patientWithLink(link: Record<string, unknown> | undefined): JsonObject {
@@ -93,11 +87,6 @@ export function openAppointments(options: OpenAppointmentsOptions = {}): Promise
 /** The Appointments module of the bottom bar. */
 export function appointmentModule(): Module {
   return moduleNamed('appointment');
-}
-
-/** The route names on the Appointments tab's own page stack, bottom first. */
-export function appointmentPages(): string[] {
-  return appointmentModule().pageStack.routes.map((route) => route.name);
 }
 
 /** Pushes `name` on the Appointments tab's page stack, as a page of it would; its result, once it closes. */

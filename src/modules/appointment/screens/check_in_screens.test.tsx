@@ -3,8 +3,8 @@ import { act, cleanup, screen } from '@testing-library/react-native';
 import { lookup } from '../../../core/registry';
 import type { AnalyticsParameters } from '../../../plugins/analytics';
 import { Navigation } from '../../../providers/navigation';
+import { appointmentPages } from '../../../../test/kit/appointments_app';
 import {
-  appointmentPages,
   checkInPatient,
   checkInModel,
   FakeAppointmentStore,

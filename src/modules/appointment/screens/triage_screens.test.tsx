@@ -4,8 +4,8 @@ import { lookup } from '../../../core/registry';
 import { Navigation } from '../../../providers/navigation';
 import { openedFromMyHealth } from '../../my_health/providers/opened_from_my_health';
 import { captureBackHandler } from '../../../../test/kit/back_handler';
+import { appointmentPages } from '../../../../test/kit/appointments_app';
 import {
-  appointmentPages,
   checkInPatient,
   FakeAppointmentStore,
   openAppointmentPage,
