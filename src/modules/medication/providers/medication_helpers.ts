@@ -59,6 +59,22 @@ export class MedicationHelpers {
   }
 
   /**
+   * `list` followed by the kept copy's medications that `list` does not hold, those of them selected
+   * stamped with `requestedDate`: a list that is not loaded (its load failed) must not wipe the
+   * dates the copy remembers.
+   */
+  static async withKeptCopy(
+    list: readonly Medication[],
+    selected: readonly Medication[],
+    requestedDate: DateTime,
+    { isUnfiltered = false }: MedicationCopyOptions = {},
+  ): Promise<Medication[]> {
+    const copy = await readCopy(isUnfiltered);
+    const missing = copy.filter((kept) => !list.some((medication) => medication.isSamePrescriptionAs(kept)));
+    return [...list, ...MedicationHelpers.updateMedicationsRequestedDate(missing, selected, requestedDate)];
+  }
+
+  /**
    * A new list in which every medication with the name and directions of a selected one carries
    * `requestedDate`; the others stay as they were.
    */

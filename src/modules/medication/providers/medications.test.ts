@@ -377,6 +377,19 @@ describe('selection', () => {
 });
 
 describe('what the device keeps', () => {
+  it('keeps the dates remembered for a list whose load failed when a request is sent', async () => {
+    const earlier = '2026-05-01T08:00:00.000Z';
+    await keepCopy([{ ...atorvastatin, requested_date: earlier }]);
+    await keepCopy([{ ...atorvastatin, requested_date: earlier }], true);
+    // Neither list loaded: the selection comes from the selection page's own list.
+    medications.selectMedication(Medication.fromJson(amoxicillin));
+    await expect(medications.submitMedicationsRequest(null)).resolves.toBe(true);
+
+    for (const key of ['medications_pref', 'unfiltered_medications_pref'] as const) {
+      expect(keptCopy(key).map((m) => [m.id, m.requestedDate?.toUtc().toIso8601String()])).toEqual([['m1', earlier]]);
+    }
+  });
+
   it('keeps the medication lists and the pharmacy in secure storage only, and the reset removes them', async () => {
     await medications.getMedications();
     medications.selectMedication(medications.medications![0]);

@@ -325,10 +325,14 @@ export class Medications extends ChangeNotifier {
     const unfiltered = MedicationHelpers.updateMedicationsRequestedDate(this._unfilteredMedications, selected, now());
     this._medications = medications;
     this._unfilteredMedications = unfiltered;
+    const [keptMedications, keptUnfiltered] = await Promise.all([
+      MedicationHelpers.withKeptCopy(medications, selected, now()),
+      MedicationHelpers.withKeptCopy(unfiltered, selected, now(), { isUnfiltered: true }),
+    ]);
     // Both writes are queued at once, so that a reset queued after them removes what they write.
     await Promise.all([
-      MedicationHelpers.saveMedications(medications, { session: storageSession }),
-      MedicationHelpers.saveMedications(unfiltered, { isUnfiltered: true, session: storageSession }),
+      MedicationHelpers.saveMedications(keptMedications, { session: storageSession }),
+      MedicationHelpers.saveMedications(keptUnfiltered, { isUnfiltered: true, session: storageSession }),
     ]);
     if (isCurrent()) this.notifyListeners();
   }
