@@ -9,6 +9,10 @@ import { AppBarScrollView } from '../../../widgets/app_bar_scroll_view';
 import { CustomSliverAppBar } from '../../../widgets/custom_sliver_app_bar';
 import { StepperWidget } from '../../../widgets/stepper_widget';
 
+// The toolbar, the two-line title and the striped image (120 and its 16 below) stacked clear of each
+// other: the bar's default height would draw the image over the title and the close button.
+const screeningBarHeight = 56 + 84 + 120 + 16;
+
 /** The two screening questions; their titles and answers are fixed, their questions downloaded. */
 function screeningSteps(): StepData[] {
   return [
@@ -39,6 +43,7 @@ export function CovidScreeningScreen(): ReactNode {
         collapsedTitle="Before You Check In"
         expandedTitle={'Before You\nCheck In'}
         imageName="assets/images/covid_19_yellow_stripes.png"
+        expandedHeight={screeningBarHeight}
       >
         <AppBarScrollView testID="covid_screening_screen" contentContainerStyle={styles.content}>
           <StepperWidget
