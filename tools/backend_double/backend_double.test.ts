@@ -18,7 +18,7 @@ import { FakeSecureStorage } from '../../test/kit/fake_secure_storage';
 import { BackendDouble } from './backend_double';
 import type { DoubleResponse } from './exchange';
 import { demoAfterHoursTeam, demoGroup, demoPatient, enrolledNewcomer, mismatchedPatient } from './seed';
-import { selfSignedCertificate } from './tls_certificate';
+import { selfSignedCertificate, serialNumber } from './tls_certificate';
 
 // The real SRP code of the app's Cognito client runs; only the native big-number maths is replaced.
 jest.mock('@aws-amplify/react-native', () => ({
@@ -718,6 +718,15 @@ function cognitoCall(operation: string) {
     headers: { 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}` },
   };
 }
+
+test.each([0x00, 0x01, 0x7f, 0x80, 0xff])(
+  'a serial number starting with byte %i is a positive, minimal INTEGER',
+  (first) => {
+    const serial = serialNumber(Buffer.from([first, 0x00, 0x12]));
+    expect([serial.length, serial[0]! & 0x80, serial[0] !== 0]).toEqual([3, 0, true]);
+    expect([...serial.subarray(1)]).toEqual([0x00, 0x12]);
+  },
+);
 
 test('the certificate of the practice group’s https address names the group’s host', () => {
   const certificate = new X509Certificate(selfSignedCertificate('127.0.0.1', ['kauri.morvane.test']).cert);

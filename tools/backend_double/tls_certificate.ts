@@ -48,13 +48,22 @@ export interface Certificate {
   cert: string;
 }
 
+/**
+ * `random` as a DER INTEGER's content: positive (top bit clear) and minimal (first byte not zero),
+ * which a parser checks; a zero first byte made one certificate in 128 unreadable.
+ */
+export function serialNumber(random: Buffer): Buffer {
+  const serial = Buffer.from(random);
+  serial[0] = ((serial[0] ?? 0) & 0x7f) | 0x40;
+  return serial;
+}
+
 /** A fresh key and a certificate for `ip` and the host `names`, valid from yesterday for ten years. */
 export function selfSignedCertificate(ip: string, names: string[], now = new Date()): Certificate {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
   const name = sequence(tlv(0x31, sequence(objectId('2.5.4.3'), tlv(0x0c, Buffer.from(ip)))));
   const ecdsaWithSha256 = sequence(objectId('1.2.840.10045.4.3.2'));
-  const serial = randomBytes(16);
-  serial[0] = (serial[0] ?? 0) & 0x7f; // a positive INTEGER
+  const serial = serialNumber(randomBytes(16));
   const day = 24 * 60 * 60 * 1000;
   const alternativeNames = sequence(
     tlv(0x87, Buffer.from(ip.split('.').map(Number))),
