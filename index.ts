@@ -3,6 +3,6 @@ import 'react-native-get-random-values';
 
 import { registerRootComponent } from 'expo';
 
-import { AppEntry } from './src/main';
+import { AppEntry } from './src/app_entry';
 
 registerRootComponent(AppEntry);

@@ -1,7 +1,7 @@
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import { MyApp } from './app';
-import { reportUncaughtError, setUncaughtErrorReporter } from './core/uncaught_errors';
+import { setUncaughtErrorReporter } from './core/uncaught_errors';
 import { buildConfigKey } from './plugins/build_config';
 import { crashReporterKey } from './plugins/crash_reporter';
 import { initializeFirebaseApp } from './plugins/firebase_app';
@@ -36,11 +36,8 @@ export async function main(): Promise<void> {
   await lookup(orientationKey).lockPortraitUp();
 }
 
-/** The registered root component: shows the app once `main` has finished; nothing when it failed. */
-export function AppEntry(): ReactNode {
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    main().then(() => setStarted(true), reportUncaughtError);
-  }, []);
-  return started ? createElement(MyApp) : null;
+/** Runs the start-up steps, then gives the root component of the app. */
+export async function startApp(): Promise<ComponentType> {
+  await main();
+  return MyApp;
 }

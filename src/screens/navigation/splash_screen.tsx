@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import { getBackgroundTheme } from '../../config/theme';
 import { AnalyticsHelper } from '../../plugins/analytics_helper';
 import { LocalPersistenceHelper } from '../../plugins/local_persistence_helper';
 import { reportUncaughtError } from '../../core/uncaught_errors';
-import { appImages } from '../../resources/images';
+import { SplashView } from '../../widgets/splash_view';
 
 /** Reports the flows the patient abandoned in the previous run; the reports are not waited for. */
 async function checkCancelledEvents(): Promise<void> {
@@ -31,18 +30,7 @@ export function SplashScreen(): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <StatusBar style={theme.statusBar} />
-      <ImageBackground testID="splash_screen" source={appImages.background} resizeMode="cover" style={styles.page}>
-        <View style={styles.logoBox}>
-          <Image testID="splash_logo" source={appImages.splashLogo} resizeMode="contain" style={styles.logo} />
-        </View>
-      </ImageBackground>
+      <SplashView />
     </ThemeProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logoBox: { marginHorizontal: 16, marginBottom: 50 },
-  // The logo asset is drawn at three times this size, for sharp edges on dense screens.
-  logo: { width: 160, height: 160, maxWidth: '100%' },
-});
