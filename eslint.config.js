@@ -37,13 +37,26 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // TypeScript already checks every imported name, several times faster.
       'import/namespace': 'off',
-      // The barrels pull every icon family and every date function into the bundle.
+      // The barrels pull every icon family and every date function into the bundle; the keyboard and
+      // gesture libraries bring an animation library the first page does not need.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             { name: '@expo/vector-icons', message: 'Import one family: @expo/vector-icons/<Family>.' },
             { name: 'date-fns', message: 'Import each function by its path: date-fns/<function>.' },
+            {
+              name: 'react-native-keyboard-controller',
+              message: 'Through src/plugins/soft_keyboard: the web build keeps it and its animation library out.',
+            },
+            {
+              name: 'react-native-gesture-handler',
+              message: 'Through src/plugins/gesture_root: the web build keeps it and its animation library out.',
+            },
+            {
+              name: 'react-native-reanimated',
+              message: 'Animate with React Native’s Animated: it loads on the first page.',
+            },
           ],
         },
       ],

@@ -2,12 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './config/theme';
+import { GestureHandlerRootView } from './plugins/gesture_root';
+import { KeyboardProvider } from './plugins/soft_keyboard';
 import { translationService } from './providers/custom_file_translation_loader';
 import { reportUncaughtError } from './core/uncaught_errors';
 import { LanguageProvider } from './providers/language_provider';

@@ -1,7 +1,12 @@
-import { Pressable, Text } from 'react-native';
+import {
+  Pressable,
+  Text,
+  type GestureResponderEvent,
+  type GestureResponderHandlers,
+  type LayoutChangeEvent,
+  type ViewProps,
+} from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 
 import { appTheme, black, red } from '../config/theme';
@@ -443,17 +448,43 @@ describe('showModalBottomSheet', () => {
     );
   }
 
-  /** Lays the sheet out 400 high, then drags it down by `distance`, let go at `velocity`. */
+  /** One finger on the screen, at `y` points below where it went down, at `time` milliseconds. */
+  function touchAt(y: number, time: number) {
+    const touch = {
+      touchActive: true,
+      startPageX: 0,
+      startPageY: 0,
+      startTimeStamp: 1,
+      currentPageX: 0,
+      currentPageY: y,
+      currentTimeStamp: time,
+      previousPageX: 0,
+      previousPageY: 0,
+      previousTimeStamp: 1,
+    };
+    return {
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+        touchBank: [touch],
+      },
+    };
+  }
+
+  /** Lays the sheet out 400 high, then drags it down by `distance`, let go at `velocity` points a second. */
   async function drag(distance: number, velocity = 0): Promise<void> {
+    // The move's speed is its distance over the time since the drag began.
+    const movedAt = velocity === 0 ? 1_000_000 : (distance / velocity) * 1000;
     await act(async () => {
-      fireEvent(screen.getByTestId('modal_bottom_sheet'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 444, width: 390, height: 400 } },
-      });
-      fireGestureHandler(getByGestureTestId('modal_bottom_sheet_drag'), [
-        { state: State.BEGAN, translationY: 0, velocityY: 0 },
-        { state: State.ACTIVE, translationY: distance, velocityY: velocity },
-        { state: State.END, translationY: distance, velocityY: velocity },
-      ]);
+      const sheet = screen.getByTestId('modal_bottom_sheet');
+      // Straight to the sheet's handlers: the testing library sends no event to a view that does not
+      // claim a touch when it starts, as the sheet does not.
+      const handlers = sheet.props as Required<GestureResponderHandlers> & Required<Pick<ViewProps, 'onLayout'>>;
+      handlers.onLayout({ nativeEvent: { layout: { x: 0, y: 444, width: 390, height: 400 } } } as LayoutChangeEvent);
+      handlers.onResponderGrant(touchAt(0, 1) as unknown as GestureResponderEvent);
+      handlers.onResponderMove(touchAt(distance, movedAt) as unknown as GestureResponderEvent);
+      handlers.onResponderRelease(touchAt(distance, movedAt) as unknown as GestureResponderEvent);
     });
   }
 

@@ -1,6 +1,12 @@
+// eslint-disable-next-line no-restricted-imports -- the wrapper itself
 import { KeyboardController, useKeyboardState } from 'react-native-keyboard-controller';
 
 import { serviceKey } from '../core/registry';
+
+// The root's provider of the keyboard's position, and the view that keeps its content above the
+// keyboard (it needs that provider).
+// eslint-disable-next-line no-restricted-imports -- the wrapper itself
+export { KeyboardAvoidingView, KeyboardProvider } from 'react-native-keyboard-controller';
 
 /** The on-screen keyboard: whether it is shown, and closing it. */
 export interface SoftKeyboard {

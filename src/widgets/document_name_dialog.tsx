@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '../plugins/soft_keyboard';
 
 import { accent, dialogHeaderStyle, red, textGrey } from '../config/theme';
 import { centredOverlay } from './centred_overlay';

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { SlideInDown } from 'react-native-reanimated';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { accent, black, defaultBorderRadius, white } from '../config/theme';
 import { decorative } from './accessibility';
@@ -12,14 +11,26 @@ export interface FlashToastProps {
 }
 
 const entryDuration = 500;
+const useNativeDriver = Platform.OS !== 'web';
 
 /** The message bar shown when the health data could not be loaded; it stays until it is closed. */
 export function FlashToast({ onClose }: FlashToastProps): ReactNode {
+  // It enters from below the screen's bottom edge.
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: entryDuration,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver,
+    }).start();
+  }, [offset]);
+
   return (
     <Animated.View
       testID="flash_toast"
-      entering={SlideInDown.duration(entryDuration)}
-      style={styles.bar}
+      style={[styles.bar, { transform: [{ translateY: offset }] }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >

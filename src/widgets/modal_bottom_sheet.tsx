@@ -1,6 +1,13 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type PanResponderInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { white } from '../config/theme';
@@ -30,9 +37,12 @@ export function useModalBottomSheet(): SheetScope {
   return scope;
 }
 
-/** A drag further down than this part of the sheet's height, or this fast, closes it. */
+/** A drag further down than this part of the sheet's height, or this fast (points a second), closes it. */
 const closeFraction = 0.25;
 const closeVelocity = 800;
+/** A drag starts once the finger has gone this far down, unless it went this far sideways first. */
+const dragStartDistance = 10;
+const sidewaysLimit = 20;
 const slideDurationMs = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -41,29 +51,28 @@ class SheetMotion implements SheetScope {
   private _onClose: () => void = () => {};
   private _height = 0;
   readonly offset: Animated.Value;
-  readonly drag: PanGesture;
+  readonly drag: PanResponderInstance;
 
   constructor(startOffset: number) {
     this.offset = new Animated.Value(startOffset);
-    // Handed over by reference: inline callbacks would be turned into worklets, which run on the JS
-    // thread here anyway but lose their `this`.
-    this.drag = Gesture.Pan()
-      .runOnJS(true)
-      .withTestId('modal_bottom_sheet_drag')
-      .activeOffsetY(10)
-      .failOffsetX([-20, 20])
-      .onUpdate(this._follow)
-      .onEnd(this._letGo);
+    this.drag = PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        gesture.dy > dragStartDistance && Math.abs(gesture.dx) < sidewaysLimit,
+      onPanResponderMove: (_event, gesture) => this._follow(gesture.dy),
+      // Its speed comes in points a millisecond.
+      onPanResponderRelease: (_event, gesture) => this._letGo(gesture.dy, gesture.vy * 1000),
+      onPanResponderTerminate: (_event, gesture) => this._letGo(gesture.dy, gesture.vy * 1000),
+    });
   }
 
-  private readonly _follow = (event: { translationY: number }): void => {
-    this.offset.setValue(Math.max(0, event.translationY));
-  };
+  private _follow(distance: number): void {
+    this.offset.setValue(Math.max(0, distance));
+  }
 
-  private readonly _letGo = (event: { translationY: number; velocityY: number }): void => {
-    if (event.translationY > this._height * closeFraction || event.velocityY > closeVelocity) this.close();
+  private _letGo(distance: number, velocity: number): void {
+    if (distance > this._height * closeFraction || velocity > closeVelocity) this.close();
     else Animated.spring(this.offset, { toValue: 0, useNativeDriver }).start();
-  };
+  }
 
   slideIn(): void {
     Animated.timing(this.offset, { toValue: 0, duration: slideDurationMs, useNativeDriver }).start();
@@ -97,26 +106,25 @@ export function ModalBottomSheet({
   useEffect(() => motion.slideIn(), [motion]);
 
   return (
-    <GestureDetector gesture={motion.drag}>
-      <Animated.View
-        testID="modal_bottom_sheet"
-        onLayout={motion.onLayout}
-        style={[
-          styles.sheet,
-          {
-            height,
-            maxHeight: window.height - insets.top,
-            paddingBottom: insets.bottom,
-            backgroundColor,
-            borderTopLeftRadius: borderRadius,
-            borderTopRightRadius: borderRadius,
-            transform: [{ translateY: motion.offset }],
-          },
-        ]}
-      >
-        <ModalBottomSheetContext value={motion}>{children}</ModalBottomSheetContext>
-      </Animated.View>
-    </GestureDetector>
+    <Animated.View
+      testID="modal_bottom_sheet"
+      onLayout={motion.onLayout}
+      {...motion.drag.panHandlers}
+      style={[
+        styles.sheet,
+        {
+          height,
+          maxHeight: window.height - insets.top,
+          paddingBottom: insets.bottom,
+          backgroundColor,
+          borderTopLeftRadius: borderRadius,
+          borderTopRightRadius: borderRadius,
+          transform: [{ translateY: motion.offset }],
+        },
+      ]}
+    >
+      <ModalBottomSheetContext value={motion}>{children}</ModalBottomSheetContext>
+    </Animated.View>
   );
 }
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '../../plugins/soft_keyboard';
 
 import { now } from '../../core/clock';
 import { reportUncaughtError } from '../../core/uncaught_errors';
