@@ -37,13 +37,18 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // TypeScript already checks every imported name, several times faster.
       'import/namespace': 'off',
-      // The barrels pull every icon family and every date function into the bundle.
+      // The barrels pull every icon family, every date function and every calendar view into the bundle.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             { name: '@expo/vector-icons', message: 'Import one family: @expo/vector-icons/<Family>.' },
             { name: 'date-fns', message: 'Import each function by its path: date-fns/<function>.' },
+            {
+              name: 'react-native-calendars',
+              message:
+                'Import the month view by its path (react-native-calendars/src/calendar): the package root also loads the agenda, timeline and lists with moment, lodash and recyclerlistview.',
+            },
           ],
         },
       ],
