@@ -37,8 +37,8 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // TypeScript already checks every imported name, several times faster.
       'import/namespace': 'off',
-      // The barrels pull every icon family and every date function into the bundle; the keyboard and
-      // gesture libraries bring an animation library the first page does not need.
+      // The barrels pull every icon family, every date function and every calendar view into the
+      // bundle; the keyboard and gesture libraries bring an animation library the first page does not need.
       'no-restricted-imports': [
         'error',
         {
@@ -56,6 +56,11 @@ module.exports = defineConfig([
             {
               name: 'react-native-reanimated',
               message: 'Animate with React Native’s Animated: it loads on the first page.',
+            },
+            {
+              name: 'react-native-calendars',
+              message:
+                'Import the month view by its path (react-native-calendars/src/calendar): the package root also loads the agenda, timeline and lists with moment, lodash and recyclerlistview.',
             },
           ],
         },

@@ -71,9 +71,12 @@ suite.road(
     await app.byKey(tabKey('Appointments')).click();
     await app.byKey('check_in_button_key_0_1').click();
     await app.byText('COVID-19 Symptoms').waitFor();
+    // The question itself is Markdown, drawn once its renderer has loaded.
+    await app.byText('A new or worse cough').waitFor();
     await app.shot('screening');
     await app.byKey('continue_button_key_0').click();
     await app.byText('COVID-19 Contacts').waitFor();
+    await app.byText('been told to isolate, or').waitFor();
     await app.shot('screening second question');
     await app.byKey('continue_button_key_1').click();
     await app.byText('Proceed').click();
@@ -103,6 +106,7 @@ suite.road('Appointments: the booking road, from the triage to the confirmation 
   const listed = await cards.count();
   await app.byKey('book_appointment_button_key').click();
   await app.byKey('no_button_key').waitFor();
+  await app.byText('Coughing').waitFor();
   await app.shot('triage');
   await app.byKey('no_button_key').click();
   await app.byText('Select Date').waitFor();
@@ -127,6 +131,8 @@ suite.road('Appointments: the booking road, from the triage to the confirmation 
     .filter({ has: app.page.getByTestId('slot_widget') })
     .filter({ visible: true })
     .locator('[data-testid^="calendar_day_key_"]');
+  // The calendar is drawn once its code has loaded; only then does its loading cover mean anything.
+  await app.byKey('appointment_calendar').waitFor();
   await app.page.getByTestId('calendar_loading_cover').waitFor({ state: 'detached' });
   if ((await freeDays.count()) === 0) {
     await app.shot('calendar without free days');

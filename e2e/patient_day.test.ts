@@ -18,6 +18,7 @@ suite.road(
     // A booking from My Health's shortcut: the triage, the first day with free times, its first time.
     await app.byKey('book_appointment_button_key').click();
     await app.byKey('booking_triage_screen').waitFor();
+    await app.byText('Coughing').waitFor();
     await app.shot('triage');
     await app.byKey('no_button_key').click();
     const freeDay = app.page.locator('[data-testid^="calendar_cell_key_"]', {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { white } from '../../../config/theme';
@@ -16,11 +16,15 @@ import { TextScaleFactorClamper } from '../../../widgets/text_scale_factor_clamp
 import type { AppointmentArguments } from '../models/appointment_arguments';
 import { AppointmentArgumentsPage } from './widgets/appointment_arguments_page';
 import { BookAppointmentScreenState } from './book_appointment_screen_state';
-import { AppointmentCalendar } from './widgets/appointment_calendar';
 import { AppointmentGPSection } from './widgets/appointment_gp_section';
 import { AppointmentSlots } from './widgets/appointment_slots';
 
 const scrollMs = 400;
+
+// The month calendar and its library are needed only here: loaded when the booking page first draws it.
+const AppointmentCalendar = lazy(async () => ({
+  default: (await import('./widgets/appointment_calendar')).AppointmentCalendar,
+}));
 
 /** "appointments-booking": the practitioner's free slots by month and day, and "Continue" to confirm one. */
 export function BookAppointmentScreen(): ReactNode {
@@ -102,17 +106,19 @@ function Booking({ arguments: args }: { arguments: AppointmentArguments }): Reac
           leftPadding: 16,
         })}
         <TextScaleFactorClamper>
-          <AppointmentCalendar
-            onDaySelected={(day) => {
-              state.onDaySelected(day);
-              scrollToSlots();
-            }}
-            onMonthChanged={(day) => {
-              state.onMonthChanged(day).catch(reportUncaughtError);
-            }}
-            slots={state.practitionerSlotList}
-            isLoading={state.isSlotsLoading}
-          />
+          <Suspense fallback={null}>
+            <AppointmentCalendar
+              onDaySelected={(day) => {
+                state.onDaySelected(day);
+                scrollToSlots();
+              }}
+              onMonthChanged={(day) => {
+                state.onMonthChanged(day).catch(reportUncaughtError);
+              }}
+              slots={state.practitionerSlotList}
+              isLoading={state.isSlotsLoading}
+            />
+          </Suspense>
         </TextScaleFactorClamper>
         <View
           onLayout={(event: LayoutChangeEvent) => {

@@ -1,4 +1,7 @@
+import path from 'node:path';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import XDate from 'xdate';
 
 import { AppointmentCalendar } from './appointment_calendar';
 import { ManualClock, setClock } from '../../../../core/clock';
@@ -132,6 +135,15 @@ test('a month change reports the 1st, or today back in this month, and selects o
   await act(async () => rerender(slots));
   expect(screen.getByTestId(dayKey(today))).toBeSelected();
   expect(screen.getByTestId('selected_day_card')).toHaveTextContent('Monday, 09 MarchToday');
+});
+
+test('the calendar library reads the same xdate whose locale this calendar sets', () => {
+  // A second copy of xdate under the library would leave our locale unread.
+  const libraryRoot = path.dirname(require.resolve('react-native-calendars/package.json'));
+  const libraryXDate = jest.requireActual<typeof XDate>(require.resolve('xdate', { paths: [libraryRoot] }));
+  expect(libraryXDate).toBe(XDate);
+  expect(libraryXDate.defaultLocale).toBe('en_NZ');
+  expect(libraryXDate.locales.en_NZ?.monthNames?.[3]).toBe('April');
 });
 
 test('a month without slots says so and offers the next month, but for the last one; the cover while loading', async () => {

@@ -2,7 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
+import XDate from 'xdate';
 
 import { accent, black, textGrey, white } from '../../../../config/theme';
 import { now } from '../../../../core/clock';
@@ -16,8 +18,9 @@ import { ScaledText } from '../../../../widgets/scaled_text';
 import { dayKeyOf } from '../../helpers/booking_slots';
 import { SlotWidget } from './slot_widget';
 
-// The calendar's own texts (its announcements of a month, say) in New Zealand English.
-LocaleConfig.locales.en_NZ = {
+// The calendar's own texts (its announcements of a month, say) in New Zealand English. The calendar
+// reads its locale from xdate's (its `LocaleConfig`), and adds `today` to it.
+const newZealandEnglish = {
   monthNames: [
     'January',
     'February',
@@ -37,7 +40,8 @@ LocaleConfig.locales.en_NZ = {
   dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
   today: 'Today',
 };
-LocaleConfig.defaultLocale = 'en_NZ';
+XDate.locales.en_NZ = newZealandEnglish;
+XDate.defaultLocale = 'en_NZ';
 
 /** How far ahead a slot can be booked: 180 days. */
 export const bookingRange = Duration.of({ seconds: 15_552_000 });
