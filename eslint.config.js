@@ -17,6 +17,19 @@ const snakeCaseFileName = {
   },
 };
 
+// The barrels pull every icon family and every date function into the bundle.
+const barrels = [
+  { name: '@expo/vector-icons', message: 'Draw icons with our sets in src/widgets/icons/.' },
+  { name: 'date-fns', message: 'Import each function by its path: date-fns/<function>.' },
+];
+
+// Each of the library's icon families carries the glyph map of its whole font; our sets carry only
+// the glyphs the app draws.
+const fullIconFamilies = {
+  group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+  message: 'Draw icons with our sets in src/widgets/icons/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'web-build/*'] },
@@ -37,16 +50,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // TypeScript already checks every imported name, several times faster.
       'import/namespace': 'off',
-      // The barrels pull every icon family and every date function into the bundle.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@expo/vector-icons', message: 'Import one family: @expo/vector-icons/<Family>.' },
-            { name: 'date-fns', message: 'Import each function by its path: date-fns/<function>.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: barrels, patterns: [fullIconFamilies] }],
     },
   },
   {
@@ -54,6 +58,8 @@ module.exports = defineConfig([
     plugins: { local: { rules: { 'snake-case-file-name': snakeCaseFileName } } },
     rules: { 'local/snake-case-file-name': 'error' },
   },
+  // Our sets' own tests compare them with the library's families.
+  { files: ['src/widgets/icons/*.test.tsx'], rules: { 'no-restricted-imports': ['error', { paths: barrels }] } },
   {
     files: ['*.js', 'scripts/**/*.js', 'e2e/**/*.js'],
     languageOptions: {

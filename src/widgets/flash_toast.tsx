@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { SlideInDown } from 'react-native-reanimated';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { accent, black, defaultBorderRadius, white } from '../config/theme';
 import { decorative } from './accessibility';
 

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { accent, black, textGrey, white } from '../../../../config/theme';
 import { now } from '../../../../core/clock';
 import { daysBetween, formatDayOfWeek } from '../../../../core/date_helper';
