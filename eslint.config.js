@@ -17,6 +17,34 @@ const snakeCaseFileName = {
   },
 };
 
+// The barrels pull every icon family, every date function and every calendar view into the bundle;
+// the keyboard and gesture libraries bring an animation library the first page does not need.
+const barrels = [
+  { name: '@expo/vector-icons', message: 'Draw icons with our sets in src/widgets/icons/.' },
+  { name: 'date-fns', message: 'Import each function by its path: date-fns/<function>.' },
+  {
+    name: 'react-native-keyboard-controller',
+    message: 'Through src/plugins/soft_keyboard: the web build keeps it and its animation library out.',
+  },
+  {
+    name: 'react-native-gesture-handler',
+    message: 'Through src/plugins/gesture_root: the web build keeps it and its animation library out.',
+  },
+  { name: 'react-native-reanimated', message: 'Animate with React Native’s Animated: it loads on the first page.' },
+  {
+    name: 'react-native-calendars',
+    message:
+      'Import the month view by its path (react-native-calendars/src/calendar): the package root also loads the agenda, timeline and lists with moment, lodash and recyclerlistview.',
+  },
+];
+
+// Each of the library's icon families carries the glyph map of its whole font; our sets carry only
+// the glyphs the app draws.
+const fullIconFamilies = {
+  group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+  message: 'Draw icons with our sets in src/widgets/icons/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'web-build/*'] },
@@ -37,34 +65,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // TypeScript already checks every imported name, several times faster.
       'import/namespace': 'off',
-      // The barrels pull every icon family, every date function and every calendar view into the
-      // bundle; the keyboard and gesture libraries bring an animation library the first page does not need.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@expo/vector-icons', message: 'Import one family: @expo/vector-icons/<Family>.' },
-            { name: 'date-fns', message: 'Import each function by its path: date-fns/<function>.' },
-            {
-              name: 'react-native-keyboard-controller',
-              message: 'Through src/plugins/soft_keyboard: the web build keeps it and its animation library out.',
-            },
-            {
-              name: 'react-native-gesture-handler',
-              message: 'Through src/plugins/gesture_root: the web build keeps it and its animation library out.',
-            },
-            {
-              name: 'react-native-reanimated',
-              message: 'Animate with React Native’s Animated: it loads on the first page.',
-            },
-            {
-              name: 'react-native-calendars',
-              message:
-                'Import the month view by its path (react-native-calendars/src/calendar): the package root also loads the agenda, timeline and lists with moment, lodash and recyclerlistview.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: barrels, patterns: [fullIconFamilies] }],
     },
   },
   {
@@ -72,6 +73,8 @@ module.exports = defineConfig([
     plugins: { local: { rules: { 'snake-case-file-name': snakeCaseFileName } } },
     rules: { 'local/snake-case-file-name': 'error' },
   },
+  // Our sets' own tests compare them with the library's families.
+  { files: ['src/widgets/icons/*.test.tsx'], rules: { 'no-restricted-imports': ['error', { paths: barrels }] } },
   {
     files: ['*.js', 'scripts/**/*.js', 'e2e/**/*.js'],
     languageOptions: {

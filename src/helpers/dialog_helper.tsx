@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import MaterialCommunityIcons from '../widgets/icons/material_community_icons';
 import { accent, black, dialogHeaderStyle, red, textGrey, useAppTheme } from '../config/theme';
 import { Navigation } from '../providers/navigation';
 import { lookup } from '../core/registry';

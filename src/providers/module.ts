@@ -1,5 +1,4 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import type { ScreenContext } from '../navigation/navigation_helper';
@@ -9,6 +8,7 @@ import { Navigation } from './navigation';
 import { LocalAuth } from './local_auth';
 import { Notifications } from './notifications';
 import { lookup } from '../core/registry';
+import type { MaterialCommunityIconName } from '../resources/icon_glyphs';
 import { PageRoute, type RouteAware, type RouteSettings } from '../navigation/page_route';
 import {
   PageStackController,
@@ -17,7 +17,7 @@ import {
 } from '../navigation/page_stack_controller';
 
 /** A glyph of the icon font shown in the bottom bar and on child tiles. */
-export type ModuleIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type ModuleIcon = MaterialCommunityIconName;
 
 export interface ModuleOptions {
   description?: string;

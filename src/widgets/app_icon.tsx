@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
+import type { MaterialCommunityIconName } from '../resources/icon_glyphs';
 import { decorative } from './accessibility';
-
-export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** An icon of the Material Community set by name, or a function that draws one at the given size and colour. */
 export type IconSource = MaterialCommunityIconName | ((props: { size: number; color: string }) => ReactNode);

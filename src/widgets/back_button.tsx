@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Platform, Pressable } from 'react-native';
 
+import Ionicons from './icons/ionicons';
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { decorative } from './accessibility';
 
 export interface BackButtonProps {

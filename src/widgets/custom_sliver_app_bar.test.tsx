@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { renderInStack } from '../../test/kit/render_in_stack';
 import { assetImage } from '../resources/asset_images';
 import { AppBarScrollView } from './app_bar_scroll_view';

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { DetailsContainer } from './details_container';
 
 test('icon, label and a selectable value whose tap runs onTap; a divider below', async () => {

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { signInPatient, type PracticeLinkedRecord } from '../../test/kit/practice_patient';
 import { FakeUrlLauncher } from '../../test/kit/fake_url_launcher';
 import { urlLauncherKey } from '../plugins/url_launcher';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { accent, black, defaultBorderRadius, white } from '../config/theme';
 import { decorative } from './accessibility';
 

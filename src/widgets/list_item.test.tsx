@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { assetImage } from '../resources/asset_images';
 import { ListItem, type ListItemProps } from './list_item';
 

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type TextStyle } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { borderGrey, darkTextColor, textGrey, white } from '../config/theme';
 import { assetImage } from '../resources/asset_images';
 import { ScaledText } from './scaled_text';

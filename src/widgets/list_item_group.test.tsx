@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { assetImage } from '../resources/asset_images';
 import { ListItem } from './list_item';
 import { ListItemGroup } from './list_item_group';

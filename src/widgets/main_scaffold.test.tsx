@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
+import Ionicons from './icons/ionicons';
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { renderInStack } from '../../test/kit/render_in_stack';
 import { appTheme, textGrey, white } from '../config/theme';
 import { LanguageProvider } from '../providers/language_provider';

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { KeyboardAvoidingView } from '../plugins/soft_keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { appBarStyle, textGrey, useAppTheme, white } from '../config/theme';
 import { LanguageHelper } from '../providers/language_helper';
 import { reportUncaughtError } from '../core/uncaught_errors';

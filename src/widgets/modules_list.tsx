@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { cardGrey, darkTextColor, secondaryColor } from '../config/theme';
 import { useScreenContext } from '../navigation/navigation_helper';
 import type { Module } from '../providers/module';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { assetImage } from '../resources/asset_images';
 import { NoResultWidget, type NoResultWidgetProps } from './no_result_widget';
 

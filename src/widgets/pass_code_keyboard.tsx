@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { KeyboardButton } from './keyboard_button';
 import { decorative } from './accessibility';
 

@@ -79,7 +79,7 @@ describe('controls are named, and their icons hidden', () => {
       () => (
         <TavelinButton
           text="Repeat"
-          icon="refresh"
+          icon="repeat"
           imageName="app/splash_logo"
           iconSize={17}
           backgroundColor="#0c9f13"

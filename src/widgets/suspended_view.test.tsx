@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { FakeUrlLauncher } from '../../test/kit/fake_url_launcher';
 import { signInPatient } from '../../test/kit/practice_patient';
 import { urlLauncherKey } from '../plugins/url_launcher';

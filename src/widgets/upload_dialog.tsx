@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { black, dialogHeaderStyle, dialogOptionItemStyle } from '../config/theme';
 import { DialogFrame } from './dialog_frame';
 import { DialogTextButton } from './dialog_text_button';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { accent, borderGrey, darkTextColor, stepperTitleStyle, textGrey, white } from '../config/theme';
 import { decorative } from './accessibility';
 import { ScaledText } from './scaled_text';

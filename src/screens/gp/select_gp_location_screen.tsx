@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
 import { FacilityApi } from '../../api/facility_api';
 import { HttpError, unexpectedErrorMessage } from '../../api/http_error';
 import { UserApi } from '../../api/user_api';

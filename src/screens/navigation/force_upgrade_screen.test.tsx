@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
 import { installFakeDevices } from '../../../test/kit/render_app';
 import { takeUncaughtErrors } from '../../../test/kit/uncaught_errors';
 import { AppVersion } from '../../providers/app_version';

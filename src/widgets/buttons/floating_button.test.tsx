@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import MaterialCommunityIcons from '../icons/material_community_icons';
 import { takeUncaughtErrors } from '../../../test/kit/uncaught_errors';
 import { FloatingButton } from './floating_button';
 

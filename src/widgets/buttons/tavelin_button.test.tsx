@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import MaterialCommunityIcons from '../icons/material_community_icons';
 import { deferred, type Deferred } from '../../../test/kit/deferred';
 import { takeUncaughtErrors } from '../../../test/kit/uncaught_errors';
 import { CheckMark } from './check_mark';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../widgets/icons/material_community_icons';
 import { black, darkTextColor, secondaryColor, white } from '../../../config/theme';
 import { usePageStack, useWillPop } from '../../../navigation/page_stack_hooks';
 import { LanguageHelper } from '../../../providers/language_helper';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import MaterialCommunityIcons from '../../../widgets/icons/material_community_icons';
 import { HttpError } from '../../../api/http_error';
 import { black, darkTextColor, secondaryColor } from '../../../config/theme';
 import { lookup } from '../../../core/registry';

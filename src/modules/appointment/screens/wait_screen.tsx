@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../widgets/icons/material_community_icons';
 import { black, darkTextColor, secondaryColor, white } from '../../../config/theme';
 import { usePageStack } from '../../../navigation/page_stack_hooks';
 import { assetImage } from '../../../resources/asset_images';

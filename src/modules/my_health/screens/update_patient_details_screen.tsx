@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
+import MaterialCommunityIcons from '../../../widgets/icons/material_community_icons';
 import { HttpError } from '../../../api/http_error';
 import { UserApi } from '../../../api/user_api';
 import { accent, black, cardGrey, textGrey, white, getOnboardingTheme } from '../../../config/theme';

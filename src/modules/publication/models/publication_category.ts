@@ -1,10 +1,8 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-
 import { readJsonObject, type JsonObject } from '../../../models/json_reader';
+import type { MaterialCommunityIconName } from '../../../resources/icon_glyphs';
 
 /** A glyph of the icon font. */
-export type PublicationIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type PublicationIconName = MaterialCommunityIconName;
 
 // The backend names its category icons after the iOS symbols; each maps to the nearest glyph.
 const icons: Readonly<Record<string, PublicationIconName>> = {

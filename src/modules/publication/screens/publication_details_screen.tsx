@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
+import MaterialCommunityIcons from '../../../widgets/icons/material_community_icons';
 import { useAppTheme, white } from '../../../config/theme';
 import { lookup } from '../../../core/registry';
 import { reportUncaughtError } from '../../../core/uncaught_errors';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../widgets/icons/material_community_icons';
 import { accent, white } from '../../../config/theme';
 import { CircularProgressWidget } from '../../../widgets/circular_progress_widget';
 import { ScaledText } from '../../../widgets/scaled_text';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import XDate from 'xdate';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { accent, black, textGrey, white } from '../../../../config/theme';
 import { now } from '../../../../core/clock';
 import { daysBetween, formatDayOfWeek } from '../../../../core/date_helper';

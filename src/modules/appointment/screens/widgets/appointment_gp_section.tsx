@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { accent, black, cardGrey, textGrey } from '../../../../config/theme';
 import { reportUncaughtError } from '../../../../core/uncaught_errors';
 import { buildTitleLabel } from '../../../../helpers/widget_helper';

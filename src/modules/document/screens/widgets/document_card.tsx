@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { unexpectedErrorMessage } from '../../../../api/http_error';
 import { cardGrey, darkTextColor, red, secondaryColor, textGrey } from '../../../../config/theme';
 import { formatDayAndDate } from '../../../../core/date_helper';

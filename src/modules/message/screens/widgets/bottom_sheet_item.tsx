@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { black, cardGrey, secondaryColor, textGrey, white } from '../../../../config/theme';
 import { AppIcon, type IconSource } from '../../../../widgets/app_icon';
 import { AssetIcon } from '../../../../widgets/asset_icon';

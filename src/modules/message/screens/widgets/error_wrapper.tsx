@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { red, textGrey } from '../../../../config/theme';
 import { reportUncaughtError } from '../../../../core/uncaught_errors';
 import { useIsRouteActive } from '../../../../navigation/page_stack_hooks';

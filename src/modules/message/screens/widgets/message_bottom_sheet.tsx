@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { black } from '../../../../config/theme';
 import { useModalBottomSheet } from '../../../../widgets/modal_bottom_sheet';
 import { ScaledText } from '../../../../widgets/scaled_text';

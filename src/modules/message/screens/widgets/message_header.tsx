@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import Ionicons from '../../../../widgets/icons/ionicons';
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { black, secondaryColor, textGrey } from '../../../../config/theme';
 import { lookup } from '../../../../core/registry';
 import { reportUncaughtError } from '../../../../core/uncaught_errors';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { accent, disabledButtonColor, red, textGrey, white } from '../../../../config/theme';
 import { reportUncaughtError } from '../../../../core/uncaught_errors';
 import { useWatch } from '../../../../core/use_holder';

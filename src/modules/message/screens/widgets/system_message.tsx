@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { cardGrey, textGrey } from '../../../../config/theme';
 import { LanguageHelper } from '../../../../providers/language_helper';
 import { ScaledText } from '../../../../widgets/scaled_text';

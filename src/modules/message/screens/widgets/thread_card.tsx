@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { black, cardGrey, red, textGrey } from '../../../../config/theme';
 import { formatTimeOrDay } from '../../../../core/date_helper';
 import type { DateTime } from '../../../../core/date_time';

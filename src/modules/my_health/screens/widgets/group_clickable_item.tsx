@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { borderGrey, secondaryColor, textGrey } from '../../../../config/theme';
 import { argb } from '../../../../theme/argb';
 import { assetImage } from '../../../../resources/asset_images';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { black, cardFooterTextStyle, textGrey, white } from '../../../../config/theme';
 import { buildDefaultDivider } from '../../../../helpers/widget_helper';
 import type { FHIRRecord } from '../../../../models/fhir_records/fhir_record';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { cardGrey, secondaryColor } from '../../../../config/theme';
 import { buildTitleLabel } from '../../../../helpers/widget_helper';
 import { usePageStack } from '../../../../navigation/page_stack_hooks';

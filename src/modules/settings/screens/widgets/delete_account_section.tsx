@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../../../widgets/icons/material_community_icons';
 import { LanguageHelper } from '../../../../providers/language_helper';
 import { ifYouChooseToDelete } from '../../../../resources/strings';
 import { ScaledText } from '../../../../widgets/scaled_text';
