@@ -196,6 +196,12 @@ function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
+/** Whether the fields name a real calendar day and a time of it. */
+function inRange({ year, month, day, hour, minute, second }: IsoFields): boolean {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+  return hour <= 23 && minute <= 59 && second <= 59;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -368,10 +374,8 @@ export class DateTime {
    */
   static tryParse(text: string): DateTime | undefined {
     const fields = scanIso(text);
-    if (fields === undefined) return undefined;
+    if (fields === undefined || !inRange(fields)) return undefined;
     const { year, month, day, hour, minute, second, microseconds, offset } = fields;
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-    if (hour > 23 || minute > 59 || second > 59) return undefined;
     const millisecond = Math.floor(microseconds / microsecondsPerMillisecond);
     const microsecond = microseconds % microsecondsPerMillisecond;
     return DateTime._of(
@@ -385,6 +389,12 @@ export class DateTime {
       millisecond,
       microsecond,
     );
+  }
+
+  /** Whether `tryParse` reads `text`, without making the value: validation alone needs no calendar arithmetic. */
+  static isParsable(text: string): boolean {
+    const fields = scanIso(text);
+    return fields !== undefined && inRange(fields);
   }
 
   /** Like `tryParse`, but throws a `DateTimeFormatError` naming the text. */

@@ -189,12 +189,13 @@ export class FHIRProvider extends ChangeNotifier {
    */
   async extractData(bundleJson: unknown, types: readonly string[]): Promise<void> {
     const generation = this._begin();
-    const bundle = parseR4Bundle(bundleJson);
+    // The types not kept are left unread.
+    const bundle = parseR4Bundle(bundleJson, keptResourceTypes);
     if (bundle.entry === undefined) return;
     const byType = new Map<string, R4BundleEntry[]>();
     for (const entry of bundle.entry) {
       const type = entry.resource?.resourceType;
-      if (type === undefined || !keptResourceTypes.includes(type)) continue;
+      if (type === undefined) continue;
       const group = byType.get(type);
       if (group === undefined) byType.set(type, [entry]);
       else group.push(entry);

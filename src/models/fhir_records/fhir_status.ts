@@ -4,17 +4,35 @@ import { FHIRRecord } from './fhir_record';
 import type { FHIRStatusItem } from './fhir_status_item';
 import type { FHIRStatusItemGroup } from './fhir_status_item_group';
 
+/** Makes the labelled values of a record's detail page from the resource it shows. */
+export interface FHIRGroupContentsSource<R> {
+  groupContentsOf(resource: R): readonly FHIRStatusItemGroup[];
+}
+
+/** Groups made from `resource` by `source` when they are first read. */
+export interface FHIRDeferredGroupContents<R> {
+  readonly source: FHIRGroupContentsSource<R>;
+  readonly resource: R;
+}
+
 export interface FHIRStatusOptions {
   readonly cardSubtitle?: string;
   readonly contents?: readonly FHIRStatusItem[];
   readonly firstStatus?: string;
-  readonly groupContents?: readonly FHIRStatusItemGroup[];
+  /** The groups, or where they are made from on first reading. */
+  readonly groupContents?: readonly FHIRStatusItemGroup[] | FHIRDeferredGroupContents<unknown>;
   readonly hideNotes?: boolean;
   readonly hideTags?: boolean;
   /** Accepted for the measurement cards' sake and not kept: no card limits its lines by it. */
   readonly noLineLimit?: boolean;
   readonly notes?: string;
   readonly secondStatus?: string;
+}
+
+function isGroupList(
+  groups: readonly FHIRStatusItemGroup[] | FHIRDeferredGroupContents<unknown>,
+): groups is readonly FHIRStatusItemGroup[] {
+  return Array.isArray(groups);
 }
 
 /** A health-summary record with its status pills, notes and labelled values. */
@@ -25,9 +43,9 @@ export class FHIRStatus extends FHIRRecord {
   readonly secondStatus?: string;
   readonly notes?: string;
   readonly contents?: readonly FHIRStatusItem[];
-  readonly groupContents?: readonly FHIRStatusItemGroup[];
   /** The detail page shows no Notes block. */
   readonly hideNotes: boolean;
+  private _groupContents: readonly FHIRStatusItemGroup[] | FHIRDeferredGroupContents<unknown> | undefined;
 
   constructor(
     display: string | undefined,
@@ -40,7 +58,20 @@ export class FHIRStatus extends FHIRRecord {
     this.secondStatus = options.secondStatus;
     this.notes = options.notes;
     this.contents = options.contents;
-    this.groupContents = options.groupContents;
+    this._groupContents = options.groupContents;
     this.hideNotes = options.hideNotes ?? false;
+  }
+
+  /**
+   * The titled blocks of the detail page. A list makes a record for each of thousands of
+   * resources and a detail page is opened for few of them, so deferred groups are made here.
+   */
+  get groupContents(): readonly FHIRStatusItemGroup[] | undefined {
+    const groups = this._groupContents;
+    if (groups === undefined || isGroupList(groups)) return groups;
+    const { source, resource } = groups;
+    const made = source.groupContentsOf(resource);
+    this._groupContents = made;
+    return made;
   }
 }
