@@ -131,6 +131,18 @@ interface IsoFields {
   offset: number | undefined;
 }
 
+// The fields of the last text scanned: read at once by the caller, so no scan allocates.
+const scanned: IsoFields = {
+  year: 0,
+  month: 0,
+  day: 0,
+  hour: 0,
+  minute: 0,
+  second: 0,
+  microseconds: 0,
+  offset: undefined,
+};
+
 /**
  * Reads the date, then optionally a time (T, t or a blank before it), then optionally a zone
  * designator, character by character: a pattern's match would build a string for every field.
@@ -142,7 +154,15 @@ function scanIso(text: string): IsoFields | undefined {
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
   if (year < 0 || month < 0 || day < 0) return undefined;
-  const fields: IsoFields = { year, month, day, hour: 0, minute: 0, second: 0, microseconds: 0, offset: undefined };
+  const fields = scanned;
+  fields.year = year;
+  fields.month = month;
+  fields.day = day;
+  fields.hour = 0;
+  fields.minute = 0;
+  fields.second = 0;
+  fields.microseconds = 0;
+  fields.offset = undefined;
   if (length === 10) return fields;
   const separator = text[10];
   if ((separator !== 'T' && separator !== 't' && separator !== ' ') || text[13] !== ':') return undefined;

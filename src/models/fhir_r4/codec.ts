@@ -32,6 +32,12 @@ const decimal: Decoder<number> = (value) => (typeof value === 'number' && Number
 const integer: Decoder<number> = (value) =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 
+/** `decode(value)`, texts read in place: they are most of a summary's values, and a call for each costs. */
+function read<T>(decode: Decoder<T>, value: unknown): T | undefined {
+  if (decode === (text as Decoder<unknown>)) return (typeof value === 'string' ? value : undefined) as T | undefined;
+  return decode(value);
+}
+
 /** A date, dateTime or instant: kept as the text the source wrote, so it can be sent back unchanged. */
 const date: Decoder<string> = (value) => (typeof value === 'string' && isR4Moment(value) ? value : undefined);
 
@@ -47,7 +53,7 @@ function list<T>(element: Decoder<T>): Decoder<T[]> {
     let copy: T[] | undefined;
     for (let index = 0; index < value.length; index++) {
       const raw: unknown = value[index];
-      const item = element(raw);
+      const item = read(element, raw);
       if (copy === undefined) {
         if (item === raw) continue;
         copy = value.slice(0, index) as T[];
@@ -70,7 +76,7 @@ function members<F extends Record<string, Decoder<unknown>>>(fields: F): Decoder
     for (const key in value) {
       const decode = decoders.get(key);
       const raw = value[key];
-      const member = decode === undefined || raw === undefined ? undefined : decode(raw);
+      const member = decode === undefined || raw === undefined ? undefined : read(decode, raw);
       if (copy === undefined) {
         if (member !== undefined && member === raw) {
           index++;
@@ -395,8 +401,9 @@ const otherResource = members({ resourceType: text, ...base });
 export const anyResource: Decoder<R4Resource> = (value) => {
   if (!isJsonObject(value)) return undefined;
   const name = value.resourceType;
-  if (typeof name !== 'string' || !typeNamePattern.test(name)) return undefined;
+  if (typeof name !== 'string') return undefined;
   if (isKnownType(name)) return knownResources[name](value);
+  if (!typeNamePattern.test(name)) return undefined;
   return otherResource(value) as R4OtherResource | undefined;
 };
 
@@ -435,15 +442,15 @@ export type R4Bundle = Output<typeof bundleMembers> & { resourceType: 'Bundle' }
 
 const entryList = list(bundleEntry);
 
-// What this codec read or built from what it read: it holds no member without a value, so it
-// encodes as it is. Decoded values are shared with the JSON they came from and never changed.
+// Bundles this codec read, or split from one it read: they hold no member without a value, so they
+// encode as they are. What it reads is shared with the JSON it came from, and never changed.
 const complete = new WeakSet<object>();
 
 /** The raw entries whose resource names one of `types`, before either is read. */
 function entriesOfTypes(entries: unknown[], types: readonly string[]): unknown[] {
+  const names = new Set<unknown>(types);
   return entries.filter(
-    (entry) =>
-      isJsonObject(entry) && isJsonObject(entry.resource) && types.includes(entry.resource.resourceType as string),
+    (entry) => isJsonObject(entry) && isJsonObject(entry.resource) && names.has(entry.resource.resourceType),
   );
 }
 
@@ -459,22 +466,31 @@ export function parseR4Bundle(json: unknown, types?: readonly string[]): R4Bundl
   if (json.entry != null && !Array.isArray(json.entry)) throw new JsonParseError('entry', 'expected an array');
   const { entry, ...rest } = json;
   const bundle: R4Bundle = { resourceType: 'Bundle', ...bundleMembers(rest) };
-  if (Array.isArray(entry)) {
-    const entries = entryList(types === undefined ? entry : entriesOfTypes(entry, types));
-    if (entries !== undefined) {
-      for (const item of entries) complete.add(item);
-      bundle.entry = entries;
-    }
-  }
+  if (Array.isArray(entry)) bundle.entry = entryList(types === undefined ? entry : entriesOfTypes(entry, types));
   complete.add(bundle);
   return bundle;
 }
 
 /** A Bundle holding `entries` and nothing else (no id, type, total or links). */
 export function buildR4Bundle(entries: R4BundleEntry[]): R4Bundle {
-  const bundle: R4Bundle = { resourceType: 'Bundle', entry: entries };
-  if (entries.every((entry) => complete.has(entry))) complete.add(bundle);
-  return bundle;
+  return { resourceType: 'Bundle', entry: entries };
+}
+
+/**
+ * The entries of `bundle` with a resource, one built bundle (see `buildR4Bundle`) per resource
+ * type, types in order of first appearance.
+ */
+export function splitR4Bundle(bundle: R4Bundle): Map<string, R4Bundle> {
+  const byType = new Map<string, R4Bundle>();
+  for (const entry of bundle.entry ?? []) {
+    const type = entry.resource?.resourceType;
+    if (type === undefined) continue;
+    const part = byType.get(type);
+    if (part === undefined) byType.set(type, buildR4Bundle([entry]));
+    else part.entry?.push(entry);
+  }
+  if (complete.has(bundle)) for (const part of byType.values()) complete.add(part);
+  return byType;
 }
 
 function withoutAbsentMembers(value: unknown): unknown {

@@ -9,6 +9,11 @@ function partialDateOf(text: string): RegExpExecArray | null {
   return text.length === 4 || text.length === 7 ? partialDate.exec(text) : null;
 }
 
+// The last text read as a UTC moment, and that moment: a record is filed under the year of the
+// date it shows, which is read twice. A local moment is not kept, as it hangs on the device's zone.
+let lastUtcText: string | undefined;
+let lastUtcMoment: DateTime | undefined;
+
 /**
  * The moment of a FHIR date, dateTime or instant text: with "Z" or an offset a UTC value, without
  * one a local value. "2019" and "2019-05" give the local start of that year or month. Undefined
@@ -16,8 +21,16 @@ function partialDateOf(text: string): RegExpExecArray | null {
  */
 export function r4Moment(text: string | undefined): DateTime | undefined {
   if (text === undefined) return undefined;
+  if (text === lastUtcText) return lastUtcMoment;
   const partial = partialDateOf(text);
-  if (partial === null) return DateTime.tryParse(text);
+  if (partial === null) {
+    const moment = DateTime.tryParse(text);
+    if (moment?.isUtc === true) {
+      lastUtcText = text;
+      lastUtcMoment = moment;
+    }
+    return moment;
+  }
   const [, year, month] = partial;
   if (month === undefined) return DateTime.local(Number(year));
   const monthNumber = Number(month);
