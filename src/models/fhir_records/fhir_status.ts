@@ -45,7 +45,10 @@ export class FHIRStatus extends FHIRRecord {
   readonly contents?: readonly FHIRStatusItem[];
   /** The detail page shows no Notes block. */
   readonly hideNotes: boolean;
-  private _groupContents: readonly FHIRStatusItemGroup[] | FHIRDeferredGroupContents<unknown> | undefined;
+  private _groupContents: readonly FHIRStatusItemGroup[] | undefined;
+  // Kept apart rather than as the options' pair: thousands of records are held at once.
+  private _groupsSource: FHIRGroupContentsSource<unknown> | undefined;
+  private _groupsResource: unknown;
 
   constructor(
     display: string | undefined,
@@ -58,7 +61,13 @@ export class FHIRStatus extends FHIRRecord {
     this.secondStatus = options.secondStatus;
     this.notes = options.notes;
     this.contents = options.contents;
-    this._groupContents = options.groupContents;
+    const groups = options.groupContents;
+    if (groups === undefined || isGroupList(groups)) {
+      this._groupContents = groups;
+    } else {
+      this._groupsSource = groups.source;
+      this._groupsResource = groups.resource;
+    }
     this.hideNotes = options.hideNotes ?? false;
   }
 
@@ -67,11 +76,12 @@ export class FHIRStatus extends FHIRRecord {
    * resources and a detail page is opened for few of them, so deferred groups are made here.
    */
   get groupContents(): readonly FHIRStatusItemGroup[] | undefined {
-    const groups = this._groupContents;
-    if (groups === undefined || isGroupList(groups)) return groups;
-    const { source, resource } = groups;
-    const made = source.groupContentsOf(resource);
-    this._groupContents = made;
-    return made;
+    const source = this._groupsSource;
+    if (source !== undefined) {
+      this._groupContents = source.groupContentsOf(this._groupsResource);
+      this._groupsSource = undefined;
+      this._groupsResource = undefined;
+    }
+    return this._groupContents;
   }
 }
