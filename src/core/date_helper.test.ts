@@ -10,6 +10,7 @@ import {
   formatDayDateWithTime,
   formatDayOfWeek,
   formatFilterDate,
+  formatMomentTimeDay,
   formatNzCalendarDate,
   formatNzDate,
   formatTimeAmPm,
@@ -131,6 +132,19 @@ describe('formatters of date-time values', () => {
   ])('formatFilterDate of %s gives "%s": a literal T and no zone', (value, expected) => {
     expect(formatFilterDate(value)).toBe(expected);
   });
+});
+
+test('formatMomentTimeDay writes any moment as formatTimeDay writes its local text', () => {
+  const moments = fc
+    .integer({ min: -2_208_988_800_000, max: 4_102_444_800_000 })
+    .map((milliseconds) => DateTime.fromMillisecondsSinceEpoch(milliseconds, { isUtc: milliseconds % 2 === 0 }));
+  fc.assert(
+    fc.property(moments, (value) => {
+      expect(formatMomentTimeDay(value)).toBe(formatTimeDay(value.toLocal().toIso8601String()));
+    }),
+  );
+  expect(formatMomentTimeDay(DateTime.local(2024, 3, 5, 0, 7))).toBe('12:07 AM Tue,');
+  expect(formatMomentTimeDay(DateTime.local(2024, 3, 10, 12, 30).toUtc())).toBe('12:30 PM Sun,');
 });
 
 describe('formatters of ISO texts', () => {

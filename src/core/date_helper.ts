@@ -130,6 +130,19 @@ export function formatTimeDay(text: string | undefined): string {
   return formatIsoText(text, { dateTime: 'h:mm aa EEE,' });
 }
 
+const weekdayNames = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+/**
+ * "9:05 PM Tue," for a moment, in local time, as `formatTimeDay` writes it: made from the fields,
+ * as a list writes one for each of its thousands of records.
+ */
+export function formatMomentTimeDay(value: DateTime): string {
+  const local = value.toLocal();
+  const hour = local.hour;
+  const minute = String(local.minute).padStart(2, '0');
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'AM' : 'PM'} ${weekdayNames[local.weekday - 1]},`;
+}
+
 /** "Tuesday, 05 March", with " 2024" when `withYear` is set. */
 export function formatDayOfWeek(value: DateTime, withYear: boolean): string {
   return formatLocal(value, withYear ? 'EEEE, dd MMMM y' : 'EEEE, dd MMMM');

@@ -62,6 +62,7 @@ describe('DateTime.parse', () => {
     const value = DateTime.parse(text);
     expect(value.isUtc).toBe(true);
     expect(value.toIso8601String()).toBe(expected);
+    expect(DateTime.isParsable(text)).toBe(true);
   });
 
   test.each<[string, Fields]>([
@@ -76,6 +77,7 @@ describe('DateTime.parse', () => {
     const value = DateTime.parse(text);
     expect(value.isUtc).toBe(false);
     expect(fieldsOf(value)).toEqual(fields);
+    expect(DateTime.isParsable(text)).toBe(true);
     const [year, month, day, h, m, s, ms] = fields;
     expect(value.millisecondsSinceEpoch).toBe(deviceMoment(year, month, day, h, m, s, ms));
   });
@@ -117,6 +119,7 @@ describe('DateTime.parse', () => {
   ])('refuses %j', (text) => {
     expect(DateTime.tryParse(text)).toBeUndefined();
     expect(() => DateTime.parse(text)).toThrow(new DateTimeFormatError(text));
+    expect(DateTime.isParsable(text)).toBe(false);
   });
 
   test('the error names the text', () => {

@@ -131,6 +131,18 @@ interface IsoFields {
   offset: number | undefined;
 }
 
+// The fields of the last text scanned: read at once by the caller, so no scan allocates.
+const scanned: IsoFields = {
+  year: 0,
+  month: 0,
+  day: 0,
+  hour: 0,
+  minute: 0,
+  second: 0,
+  microseconds: 0,
+  offset: undefined,
+};
+
 /**
  * Reads the date, then optionally a time (T, t or a blank before it), then optionally a zone
  * designator, character by character: a pattern's match would build a string for every field.
@@ -142,7 +154,15 @@ function scanIso(text: string): IsoFields | undefined {
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
   if (year < 0 || month < 0 || day < 0) return undefined;
-  const fields: IsoFields = { year, month, day, hour: 0, minute: 0, second: 0, microseconds: 0, offset: undefined };
+  const fields = scanned;
+  fields.year = year;
+  fields.month = month;
+  fields.day = day;
+  fields.hour = 0;
+  fields.minute = 0;
+  fields.second = 0;
+  fields.microseconds = 0;
+  fields.offset = undefined;
   if (length === 10) return fields;
   const separator = text[10];
   if ((separator !== 'T' && separator !== 't' && separator !== ' ') || text[13] !== ':') return undefined;
@@ -194,6 +214,12 @@ function isLeapYear(year: number): boolean {
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** Whether the fields name a real calendar day and a time of it. */
+function inRange({ year, month, day, hour, minute, second }: IsoFields): boolean {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+  return hour <= 23 && minute <= 59 && second <= 59;
 }
 
 function pad(value: number, width: number): string {
@@ -368,10 +394,8 @@ export class DateTime {
    */
   static tryParse(text: string): DateTime | undefined {
     const fields = scanIso(text);
-    if (fields === undefined) return undefined;
+    if (fields === undefined || !inRange(fields)) return undefined;
     const { year, month, day, hour, minute, second, microseconds, offset } = fields;
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-    if (hour > 23 || minute > 59 || second > 59) return undefined;
     const millisecond = Math.floor(microseconds / microsecondsPerMillisecond);
     const microsecond = microseconds % microsecondsPerMillisecond;
     return DateTime._of(
@@ -385,6 +409,12 @@ export class DateTime {
       millisecond,
       microsecond,
     );
+  }
+
+  /** Whether `tryParse` reads `text`, without making the value: validation alone needs no calendar arithmetic. */
+  static isParsable(text: string): boolean {
+    const fields = scanIso(text);
+    return fields !== undefined && inRange(fields);
   }
 
   /** Like `tryParse`, but throws a `DateTimeFormatError` naming the text. */

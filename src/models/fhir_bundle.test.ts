@@ -32,3 +32,13 @@ test.each([
 ])('%s fails to read', (_case, json) => {
   expect(() => FHIRBundle.fromJson(json)).toThrow(JsonParseError);
 });
+
+test('a text stored in the layout written so far reads, and is written again as the same JSON', () => {
+  const text =
+    '{"bundle":{"resourceType":"Bundle","entry":[{"fullUrl":"https://fhir.example/fhir/Condition/c1",' +
+    '"resource":{"resourceType":"Condition","id":"c1","meta":{"lastUpdated":"2024-02-03T10:00:00Z"},' +
+    '"code":{"coding":[{"code":"asthma","display":"Asthma"}]},"recordedDate":"2019-05"}}]},' +
+    '"date":"2024-03-05T14:07:09.123456"}';
+  const read = FHIRBundle.fromJson(JSON.parse(text));
+  expect(JSON.parse(JSON.stringify(read.toJson()))).toEqual(JSON.parse(text));
+});

@@ -3,7 +3,7 @@ import { now } from '../core/clock';
 import { lookup } from '../core/registry';
 import { reportUncaughtError } from '../core/uncaught_errors';
 import { FHIRBundle } from '../models/fhir_bundle';
-import { buildR4Bundle, parseR4Bundle, type R4Bundle, type R4BundleEntry } from '../models/fhir_r4/codec';
+import { buildR4Bundle, parseR4Bundle, splitR4Bundle, type R4Bundle } from '../models/fhir_r4/codec';
 import { crashReporterKey } from '../plugins/crash_reporter';
 import { LocalPersistenceHelper } from '../plugins/local_persistence_helper';
 import {
@@ -189,19 +189,13 @@ export class FHIRProvider extends ChangeNotifier {
    */
   async extractData(bundleJson: unknown, types: readonly string[]): Promise<void> {
     const generation = this._begin();
-    const bundle = parseR4Bundle(bundleJson);
+    // The types not kept are left unread.
+    const bundle = parseR4Bundle(bundleJson, keptResourceTypes);
     if (bundle.entry === undefined) return;
-    const byType = new Map<string, R4BundleEntry[]>();
-    for (const entry of bundle.entry) {
-      const type = entry.resource?.resourceType;
-      if (type === undefined || !keptResourceTypes.includes(type)) continue;
-      const group = byType.get(type);
-      if (group === undefined) byType.set(type, [entry]);
-      else group.push(entry);
-    }
+    const byType = splitR4Bundle(bundle);
     for (const type of types) {
       if (!this._isCurrent(generation)) return;
-      await this._saveBundle(buildR4Bundle(byType.get(type) ?? []), type);
+      await this._saveBundle(byType.get(type) ?? buildR4Bundle([]), type);
     }
   }
 

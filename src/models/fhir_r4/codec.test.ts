@@ -1,4 +1,12 @@
-import { buildR4Bundle, encodeR4, isR4Resource, parseR4Bundle, type R4Appointment } from './codec';
+import {
+  buildR4Bundle,
+  encodeR4,
+  isR4Resource,
+  parseR4Bundle,
+  splitR4Bundle,
+  type R4Appointment,
+  type R4Observation,
+} from './codec';
 import { JsonParseError } from '../json_reader';
 
 function captured(action: () => unknown): unknown {
@@ -113,6 +121,66 @@ describe('parseR4Bundle', () => {
     const bundle = parseR4Bundle(json);
     expect(encodeR4(bundle)).toEqual(json);
     expect(parseR4Bundle(JSON.parse(JSON.stringify(encodeR4(bundle))))).toEqual(bundle);
+  });
+});
+
+describe('sharing what reads as it stands', () => {
+  const summary = () => ({
+    resourceType: 'Bundle',
+    type: 'searchset',
+    entry: [
+      { resource: { resourceType: 'Condition', id: 'c1', code: { coding: [{ code: 'asthma' }] } } },
+      { resource: { resourceType: 'Observation', id: 'o1', status: 'final', code: { text: 'Pulse' } } },
+      { resource: { resourceType: 'Patient', id: 'p1', name: [{ given: ['Aroha', 7] }] } },
+      { resource: { resourceType: 'Encounter', id: 'e1' } },
+      { fullUrl: 'https://fhir.example/fhir/Gone/1' },
+    ],
+  });
+
+  test('an element read as it stands is the JSON value itself; one with a member left out is a copy that shares the rest', () => {
+    const json = summary();
+    const untouched = structuredClone(json);
+    const entries = parseR4Bundle(json).entry ?? [];
+
+    expect(entries[0]).toBe(json.entry[0]);
+    const observation = entries[1].resource as R4Observation;
+    expect(observation).toEqual({ resourceType: 'Observation', id: 'o1', code: { text: 'Pulse' } });
+    expect(observation).not.toBe(json.entry[1].resource);
+    expect(observation.code).toBe(json.entry[1].resource?.code);
+    expect(entries[2].resource).toEqual({ resourceType: 'Patient', id: 'p1', name: [{ given: ['Aroha'] }] });
+    // Reading never changes what it was given.
+    expect(json).toEqual(untouched);
+  });
+
+  test('with types, only the entries whose resource names one of them are read, in order', () => {
+    const bundle = parseR4Bundle(summary(), ['Patient', 'Condition']);
+    expect(bundle.type).toBe('searchset');
+    expect(bundle.entry?.map((entry) => entry.resource?.id)).toEqual(['c1', 'p1']);
+    expect(parseR4Bundle({ resourceType: 'Bundle', entry: [] }, ['Patient']).entry).toEqual([]);
+    expect(() => parseR4Bundle({ resourceType: 'Patient' }, ['Patient'])).toThrow(JsonParseError);
+  });
+
+  test('a split gives one built bundle per type, in order of first appearance, and leaves out entries without a resource', () => {
+    const json = summary();
+    json.entry.push({ resource: { resourceType: 'Condition', id: 'c2', code: { coding: [] } } });
+    const parts = splitR4Bundle(parseR4Bundle(json));
+    expect([...parts.keys()]).toEqual(['Condition', 'Observation', 'Patient', 'Encounter']);
+    expect(parts.get('Condition')).toEqual({
+      resourceType: 'Bundle',
+      entry: [json.entry[0], { resource: { resourceType: 'Condition', id: 'c2', code: { coding: [] } } }],
+    });
+  });
+
+  test('what was read, and the parts split from it, encode as they are; other values are still cleaned', () => {
+    const bundle = parseR4Bundle(summary());
+    expect(encodeR4(bundle)).toBe(bundle);
+    const part = splitR4Bundle(bundle).get('Condition');
+    expect(part && encodeR4(part)).toBe(part);
+    const built = buildR4Bundle([{ resource: { resourceType: 'Condition', id: undefined } }]);
+    expect(encodeR4(built)).toStrictEqual({
+      resourceType: 'Bundle',
+      entry: [{ resource: { resourceType: 'Condition' } }],
+    });
   });
 });
 

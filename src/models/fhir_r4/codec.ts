@@ -1,7 +1,11 @@
-import { r4Moment } from './moment';
+import { isR4Moment } from './moment';
 import { isJsonObject, JsonParseError, type JsonObject } from '../json_reader';
 
-/** Reads one JSON value; undefined when it is absent or of another kind, which counts as absent. */
+/**
+ * Reads one JSON value; undefined when it is absent or of another kind, which counts as absent.
+ * A value that reads as it stands is given back itself, not copied: a summary holds tens of
+ * thousands of elements, nearly all of them already what the app reads.
+ */
 export type Decoder<T> = (value: unknown) => T | undefined;
 
 type Output<D> = D extends Decoder<infer T> ? T : never;
@@ -28,9 +32,14 @@ const decimal: Decoder<number> = (value) => (typeof value === 'number' && Number
 const integer: Decoder<number> = (value) =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 
+/** `decode(value)`, texts read in place: they are most of a summary's values, and a call for each costs. */
+function read<T>(decode: Decoder<T>, value: unknown): T | undefined {
+  if (decode === (text as Decoder<unknown>)) return (typeof value === 'string' ? value : undefined) as T | undefined;
+  return decode(value);
+}
+
 /** A date, dateTime or instant: kept as the text the source wrote, so it can be sent back unchanged. */
-const date: Decoder<string> = (value) =>
-  typeof value === 'string' && r4Moment(value) !== undefined ? value : undefined;
+const date: Decoder<string> = (value) => (typeof value === 'string' && isR4Moment(value) ? value : undefined);
 
 function oneOf<C extends string>(codes: readonly C[]): Decoder<C> {
   return (value) => ((codes as readonly unknown[]).includes(value) ? (value as C) : undefined);
@@ -40,26 +49,57 @@ function oneOf<C extends string>(codes: readonly C[]): Decoder<C> {
 function list<T>(element: Decoder<T>): Decoder<T[]> {
   return (value) => {
     if (!Array.isArray(value)) return undefined;
-    return value.map(element).filter((item): item is T => item !== undefined);
+    // Copied only from the first element that does not read as it stands.
+    let copy: T[] | undefined;
+    for (let index = 0; index < value.length; index++) {
+      const raw: unknown = value[index];
+      const item = read(element, raw);
+      if (copy === undefined) {
+        if (item === raw) continue;
+        copy = value.slice(0, index) as T[];
+      }
+      if (item !== undefined) copy.push(item);
+    }
+    return copy ?? (value as T[]);
   };
 }
 
 function members<F extends Record<string, Decoder<unknown>>>(fields: F): Decoder<Decoded<F>> {
-  // Listed once: a summary decodes tens of thousands of elements.
-  const decoders = Object.entries(fields);
-  const onPrototype = decoders.some(([key]) => key in Object.prototype);
+  // Looked up by the members a value has, which are as a rule few of those it may have.
+  const decoders = new Map<string, Decoder<unknown>>(Object.entries(fields));
   return (value) => {
     if (!isJsonObject(value)) return undefined;
-    const result: Record<string, unknown> = {};
-    for (const [key, decode] of decoders) {
+    // Copied only from the first member that is not read as it stands, or not read at all.
+    let copy: Record<string, unknown> | undefined;
+    let index = 0;
+    // Own members alone: a JSON value inherits none that are enumerable.
+    for (const key in value) {
+      const decode = decoders.get(key);
       const raw = value[key];
-      // Absent gives nothing; own members only, so "constructor" is not found on the prototype.
-      if (raw === undefined || (onPrototype && !Object.prototype.hasOwnProperty.call(value, key))) continue;
-      const member = decode(raw);
-      if (member !== undefined) result[key] = member;
+      const member = decode === undefined || raw === undefined ? undefined : read(decode, raw);
+      if (copy === undefined) {
+        if (member !== undefined && member === raw) {
+          index++;
+          continue;
+        }
+        copy = firstMembers(value, index);
+      }
+      if (member !== undefined) copy[key] = member;
     }
-    return result as Decoded<F>;
+    return (copy ?? value) as Decoded<F>;
   };
+}
+
+/** The first `count` members of `value`, in its order. */
+function firstMembers(value: JsonObject, count: number): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  if (count === 0) return copy;
+  let index = 0;
+  for (const key in value) {
+    copy[key] = value[key];
+    if (++index === count) break;
+  }
+  return copy;
 }
 
 /** An element of the standard's type `T`, read member by member. */
@@ -152,11 +192,11 @@ function resource<T extends { readonly resourceType: string }>() {
     name: N,
     fields: F,
   ): Decoder<Decoded<F & typeof base> & { resourceType: N }> => {
-    const read = members({ ...base, ...fields });
-    return (value) => {
-      const decoded = read(value);
-      return decoded === undefined ? undefined : { resourceType: name, ...decoded };
-    };
+    // Read only for values whose type name is `name` (see `anyResource`), so the name reads as it stands.
+    const typeName: Decoder<N> = (value) => (value === name ? name : undefined);
+    return members({ resourceType: typeName, ...base, ...fields }) as Decoder<
+      Decoded<F & typeof base> & { resourceType: N }
+    >;
   };
 }
 
@@ -355,16 +395,16 @@ function isKnownType(name: string): name is R4TypeName {
 
 // R4 type names are capitalised words ("Condition", "MedicationStatement").
 const typeNamePattern = /^[A-Z][A-Za-z]*$/;
-const otherResource = members(base);
+const otherResource = members({ resourceType: text, ...base });
 
 /** A resource of any type; undefined for a value that is no resource (no type name of the standard's form). */
 export const anyResource: Decoder<R4Resource> = (value) => {
   if (!isJsonObject(value)) return undefined;
   const name = value.resourceType;
-  if (typeof name !== 'string' || !typeNamePattern.test(name)) return undefined;
+  if (typeof name !== 'string') return undefined;
   if (isKnownType(name)) return knownResources[name](value);
-  const decoded = otherResource(value);
-  return decoded === undefined ? undefined : { resourceType: name, ...decoded };
+  if (!typeNamePattern.test(name)) return undefined;
+  return otherResource(value) as R4OtherResource | undefined;
 };
 
 /** True when `resource` is one of the type named `type`. */
@@ -400,21 +440,57 @@ const bundleMembers = element<fhir4.Bundle>()({
 
 export type R4Bundle = Output<typeof bundleMembers> & { resourceType: 'Bundle' };
 
+const entryList = list(bundleEntry);
+
+// Bundles this codec read, or split from one it read: they hold no member without a value, so they
+// encode as they are. What it reads is shared with the JSON it came from, and never changed.
+const complete = new WeakSet<object>();
+
+/** The raw entries whose resource names one of `types`, before either is read. */
+function entriesOfTypes(entries: unknown[], types: readonly string[]): unknown[] {
+  const names = new Set<unknown>(types);
+  return entries.filter(
+    (entry) => isJsonObject(entry) && isJsonObject(entry.resource) && names.has(entry.resource.resourceType),
+  );
+}
+
 /**
  * Parses an R4 Bundle from its decoded JSON. A value that is no object, is not a Bundle, or whose
  * `entry` is not a list fails with a `JsonParseError`; inside it, a member of the wrong kind, an
- * unreadable date or an element that is no resource counts as absent.
+ * unreadable date or an element that is no resource counts as absent. With `types`, only the
+ * entries whose resource names one of them are read and kept.
  */
-export function parseR4Bundle(json: unknown): R4Bundle {
+export function parseR4Bundle(json: unknown, types?: readonly string[]): R4Bundle {
   if (!isJsonObject(json)) throw new JsonParseError('', 'a bundle must be a JSON object');
   if (json.resourceType !== 'Bundle') throw new JsonParseError('resourceType', 'expected "Bundle"');
   if (json.entry != null && !Array.isArray(json.entry)) throw new JsonParseError('entry', 'expected an array');
-  return { resourceType: 'Bundle', ...bundleMembers(json) };
+  const { entry, ...rest } = json;
+  const bundle: R4Bundle = { resourceType: 'Bundle', ...bundleMembers(rest) };
+  if (Array.isArray(entry)) bundle.entry = entryList(types === undefined ? entry : entriesOfTypes(entry, types));
+  complete.add(bundle);
+  return bundle;
 }
 
 /** A Bundle holding `entries` and nothing else (no id, type, total or links). */
 export function buildR4Bundle(entries: R4BundleEntry[]): R4Bundle {
   return { resourceType: 'Bundle', entry: entries };
+}
+
+/**
+ * The entries of `bundle` with a resource, one built bundle (see `buildR4Bundle`) per resource
+ * type, types in order of first appearance.
+ */
+export function splitR4Bundle(bundle: R4Bundle): Map<string, R4Bundle> {
+  const byType = new Map<string, R4Bundle>();
+  for (const entry of bundle.entry ?? []) {
+    const type = entry.resource?.resourceType;
+    if (type === undefined) continue;
+    const part = byType.get(type);
+    if (part === undefined) byType.set(type, buildR4Bundle([entry]));
+    else part.entry?.push(entry);
+  }
+  if (complete.has(bundle)) for (const part of byType.values()) complete.add(part);
+  return byType;
 }
 
 function withoutAbsentMembers(value: unknown): unknown {
@@ -440,9 +516,10 @@ function hasAbsentMembers(value: unknown): boolean {
 }
 
 /**
- * The standard JSON object of a bundle or resource, members without a value left out. A decoded
- * value has none and is given as it is: copying a whole summary would cost more than parsing it.
+ * The standard JSON object of a bundle or resource, members without a value left out. A value
+ * without such members is given as it is: copying a whole summary would cost more than parsing it.
  */
 export function encodeR4(value: R4Bundle | R4Resource): JsonObject {
+  if (complete.has(value)) return value as JsonObject;
   return (hasAbsentMembers(value) ? withoutAbsentMembers(value) : value) as JsonObject;
 }

@@ -1,5 +1,5 @@
 import { DateTime } from '../../core/date_time';
-import { r4Moment } from './moment';
+import { isR4Moment, r4Moment } from './moment';
 
 // Expectations are local or UTC values built from fields, so they hold in every zone the suite runs in.
 test.each<[string, DateTime | undefined]>([
@@ -16,6 +16,7 @@ test.each<[string, DateTime | undefined]>([
   ['', undefined],
 ])('%j gives %s', (text, expected) => {
   const moment = r4Moment(text);
+  expect(isR4Moment(text)).toBe(expected !== undefined);
   if (expected === undefined) {
     expect(moment).toBeUndefined();
   } else {

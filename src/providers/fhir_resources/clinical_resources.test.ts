@@ -328,6 +328,24 @@ describe('DocumentReference', () => {
     expect(crashReporter.captured).toHaveLength(1);
   });
 
+  test('a list of consultations decodes its notes only when the details of a record are read', () => {
+    const crashReporter = new FakeCrashReporter();
+    provide(crashReporterKey, crashReporter);
+    const resource = read({
+      resourceType: 'DocumentReference',
+      id: 'd1',
+      date: '2021-02-03T09:05:00',
+      content: [{ format: { display: 'Letter' }, attachment: { contentType: 'text/plain', data: 'not base64!' } }],
+    });
+    const [group] = wrapper.groupData([{ resource }]);
+    expect(crashReporter.captured).toHaveLength(0);
+
+    const record = group?.records[0] as FHIRStatus;
+    expect(record.groupContents?.[0]?.items.map((item) => item.value)).toEqual(['Data not supported']);
+    expect(record.groupContents).toBe(record.groupContents);
+    expect(crashReporter.captured).toHaveLength(1);
+  });
+
   test.each<[string, JsonObject, string, string]>([
     ['its own date without a context', { date: '2021-02-03T09:05:00' }, '9:05 AM Wed, 3 Feb 2021', '2021'],
     [

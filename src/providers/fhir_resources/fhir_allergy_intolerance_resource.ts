@@ -37,10 +37,12 @@ export class FHIRAllergyIntoleranceResource extends FHIRResource<R4AllergyIntole
       firstStatus: codeOf(resource.clinicalStatus) ?? '',
       secondStatus: codeOf(resource.verificationStatus) ?? '',
       notes: resource.note?.[0]?.text ?? '',
-      groupContents: [
-        new FHIRStatusItemGroup('First recorded by', recordedByItems(resource.recorder, resource.recordedDate)),
-      ],
+      groupContents: { source: this, resource },
       hideTags: !this.isCorrectResource(resource),
     });
+  }
+
+  groupContentsOf(resource: R4AllergyIntolerance): FHIRStatusItemGroup[] {
+    return [new FHIRStatusItemGroup('First recorded by', recordedByItems(resource.recorder, resource.recordedDate))];
   }
 }

@@ -37,10 +37,12 @@ export class FHIRConditionResource extends FHIRResource<R4Condition> {
       firstStatus: codeOf(resource.clinicalStatus),
       secondStatus: codeOf(resource.verificationStatus),
       notes: resource.note?.[0]?.text,
-      groupContents: [
-        new FHIRStatusItemGroup('Recorded by', recordedByItems(resource.recorder, resource.recordedDate)),
-      ],
+      groupContents: { source: this, resource },
       hideTags: !this.isCorrectResource(resource),
     });
+  }
+
+  groupContentsOf(resource: R4Condition): FHIRStatusItemGroup[] {
+    return [new FHIRStatusItemGroup('Recorded by', recordedByItems(resource.recorder, resource.recordedDate))];
   }
 }

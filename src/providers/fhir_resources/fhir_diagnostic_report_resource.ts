@@ -28,6 +28,13 @@ export class FHIRDiagnosticReportResource extends FHIRResource<R4DiagnosticRepor
 
   mapData(resource: R4DiagnosticReport): FHIRStatus {
     const date = r4Moment(resource.issued);
+    return new FHIRStatus(textOf(resource.code) ?? '', date, new FHIRFooterModel({ date, label: 'Issued on' }), {
+      hideNotes: true,
+      groupContents: { source: this, resource },
+    });
+  }
+
+  groupContentsOf(resource: R4DiagnosticReport): FHIRStatusItemGroup[] {
     const report = (resource.presentedForm ?? []).map(
       (form) =>
         new FHIRStatusItem(undefined, DataConverterMixin.decodeAttachment(form, this.resourceType), form.contentType),
@@ -35,18 +42,15 @@ export class FHIRDiagnosticReportResource extends FHIRResource<R4DiagnosticRepor
     const performers = resource.performer ?? [];
     const provider = performers.length === 0 ? [] : [new FHIRStatusItem('Practitioner', performers[0]?.display ?? '')];
     const conclusion = resource.conclusion ?? '';
-    return new FHIRStatus(textOf(resource.code) ?? '', date, new FHIRFooterModel({ date, label: 'Issued on' }), {
-      hideNotes: true,
-      groupContents: [
-        new FHIRStatusItemGroup('Result(s)', []),
-        new FHIRStatusItemGroup('Report', report),
-        new FHIRStatusItemGroup('Provider', provider),
-        new FHIRStatusItemGroup('Interpreter', []),
-        new FHIRStatusItemGroup(
-          'Conclusion',
-          conclusion === '' ? [] : [new FHIRStatusItem('Practitioner Comments', conclusion)],
-        ),
-      ],
-    });
+    return [
+      new FHIRStatusItemGroup('Result(s)', []),
+      new FHIRStatusItemGroup('Report', report),
+      new FHIRStatusItemGroup('Provider', provider),
+      new FHIRStatusItemGroup('Interpreter', []),
+      new FHIRStatusItemGroup(
+        'Conclusion',
+        conclusion === '' ? [] : [new FHIRStatusItem('Practitioner Comments', conclusion)],
+      ),
+    ];
   }
 }

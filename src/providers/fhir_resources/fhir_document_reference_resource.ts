@@ -1,4 +1,4 @@
-import { formatTimeDay } from '../../core/date_helper';
+import { formatMomentTimeDay } from '../../core/date_helper';
 import { lookup } from '../../core/registry';
 import type { FHIRBundle } from '../../models/fhir_bundle';
 import type { R4DocumentReference } from '../../models/fhir_r4/codec';
@@ -29,7 +29,14 @@ export class FHIRDocumentReferenceResource extends FHIRResource<R4DocumentRefere
   mapData(resource: R4DocumentReference): FHIRStatus {
     const date = r4Moment(resource.context?.period?.start ?? resource.date);
     // The footer reads "9:05 AM Wed, 3 Feb 2021": the time and weekday as its label, then the day.
-    const label = date === undefined ? '' : formatTimeDay(date.toLocal().toIso8601String());
+    const label = date === undefined ? '' : formatMomentTimeDay(date);
+    return new FHIRStatus(resource.author?.[0]?.display, date, new FHIRFooterModel({ date, label, showLabel: true }), {
+      hideNotes: true,
+      groupContents: { source: this, resource },
+    });
+  }
+
+  groupContentsOf(resource: R4DocumentReference): FHIRStatusItemGroup[] {
     const notes = (resource.content ?? []).map(
       (content) =>
         new FHIRStatusItem(
@@ -38,9 +45,6 @@ export class FHIRDocumentReferenceResource extends FHIRResource<R4DocumentRefere
           content.attachment?.contentType,
         ),
     );
-    return new FHIRStatus(resource.author?.[0]?.display, date, new FHIRFooterModel({ date, label, showLabel: true }), {
-      hideNotes: true,
-      groupContents: [new FHIRStatusItemGroup('Notes', notes)],
-    });
+    return [new FHIRStatusItemGroup('Notes', notes)];
   }
 }

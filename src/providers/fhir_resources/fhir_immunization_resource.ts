@@ -27,6 +27,16 @@ export class FHIRImmunizationResource extends FHIRResource<R4Immunization> {
 
   mapData(resource: R4Immunization): FHIRStatus {
     const date = r4Moment(resource.occurrenceDateTime);
+    const vaccine = resource.vaccineCode;
+    return new FHIRStatus(
+      textOf(vaccine) ?? displayOf(vaccine) ?? '',
+      date,
+      new FHIRFooterModel({ date, label: 'Administered on' }),
+      { notes: resource.note?.[0]?.text ?? '', groupContents: { source: this, resource } },
+    );
+  }
+
+  groupContentsOf(resource: R4Immunization): FHIRStatusItemGroup[] {
     const performers = resource.performer ?? [];
     // The one who gave the vaccine, else whoever is named first.
     const administering = performers.find((performer) => displayOf(performer.function) === 'Administering Provider');
@@ -34,19 +44,10 @@ export class FHIRImmunizationResource extends FHIRResource<R4Immunization> {
       performers.length === 0
         ? []
         : [new FHIRStatusItem('Practitioner', administering?.actor?.display ?? performers[0]?.actor?.display ?? '')];
-    const vaccine = resource.vaccineCode;
-    return new FHIRStatus(
-      textOf(vaccine) ?? displayOf(vaccine) ?? '',
-      date,
-      new FHIRFooterModel({ date, label: 'Administered on' }),
-      {
-        notes: resource.note?.[0]?.text ?? '',
-        groupContents: [
-          new FHIRStatusItemGroup('Code', [new FHIRStatusItem(undefined, displayOf(vaccine) ?? '')]),
-          new FHIRStatusItemGroup('Route', [new FHIRStatusItem(undefined, displayOf(resource.route) ?? '')]),
-          new FHIRStatusItemGroup('Administered by', administeredBy),
-        ],
-      },
-    );
+    return [
+      new FHIRStatusItemGroup('Code', [new FHIRStatusItem(undefined, displayOf(resource.vaccineCode) ?? '')]),
+      new FHIRStatusItemGroup('Route', [new FHIRStatusItem(undefined, displayOf(resource.route) ?? '')]),
+      new FHIRStatusItemGroup('Administered by', administeredBy),
+    ];
   }
 }

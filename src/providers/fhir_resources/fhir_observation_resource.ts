@@ -37,6 +37,14 @@ export class FHIRObservationResource extends FHIRResource<R4Observation> {
   mapData(resource: R4Observation): FHIRStatus {
     const date = r4Moment(resource.meta?.lastUpdated)?.toLocal();
     const lines = (resource.component ?? []).map(componentLine).filter((line) => line !== undefined);
+    return new FHIRStatus(lines.join('\n'), date, new FHIRFooterModel({ date, label: 'Last Updated On' }), {
+      cardSubtitle: textOf(resource.code) ?? '',
+      groupContents: { source: this, resource },
+      noLineLimit: true,
+    });
+  }
+
+  groupContentsOf(resource: R4Observation): FHIRStatusItemGroup[] {
     const groups: FHIRStatusItemGroup[] = [];
     const interpretation = resource.interpretation ?? [];
     if (interpretation.length > 0) {
@@ -57,10 +65,6 @@ export class FHIRObservationResource extends FHIRResource<R4Observation> {
         ]),
       );
     }
-    return new FHIRStatus(lines.join('\n'), date, new FHIRFooterModel({ date, label: 'Last Updated On' }), {
-      cardSubtitle: textOf(resource.code) ?? '',
-      groupContents: groups,
-      noLineLimit: true,
-    });
+    return groups;
   }
 }

@@ -57,29 +57,24 @@ export abstract class FHIRResource<T extends KnownResource> {
 
   /** The records of `entries` by year (of the local date each type is filed by), years in order of first appearance. */
   groupData(entries: readonly R4BundleEntry[]): FHIRRecordsGroup[] {
-    const sections = new Map<string, R4BundleEntry[]>();
-    for (const entry of entries) {
-      const name = this._getEntrySectionName(entry);
-      const section = sections.get(name);
-      if (section === undefined) sections.set(name, [entry]);
-      else section.push(entry);
-    }
-    return [...sections].map(([name, section]) => new FHIRRecordsGroup(name, this._getEntriesRecords(section)));
-  }
-
-  /** The four-digit year of the entry's filing date in local time; the empty text without one. */
-  private _getEntrySectionName(entry: R4BundleEntry): string {
-    const date = entry.resource === undefined ? undefined : r4Moment(sectionDate(entry.resource));
-    return date === undefined ? '' : String(date.toLocal().year).padStart(4, '0');
-  }
-
-  private _getEntriesRecords(entries: readonly R4BundleEntry[]): FHIRRecord[] {
-    const records: FHIRRecord[] = [];
+    // Keyed by the year, undefined for the undated.
+    const sections = new Map<number | undefined, FHIRRecord[]>();
     for (const { resource } of entries) {
+      const year = resource === undefined ? undefined : r4Moment(sectionDate(resource))?.toLocal().year;
+      let records = sections.get(year);
+      if (records === undefined) {
+        records = [];
+        sections.set(year, records);
+      }
       const record = this._isOwn(resource) ? this.mapData(resource) : undefined;
       if (record !== undefined) records.push(record);
     }
-    return records;
+    const groups: FHIRRecordsGroup[] = [];
+    for (const [year, records] of sections) {
+      // The four-digit year; the empty text for the undated.
+      groups.push(new FHIRRecordsGroup(year === undefined ? '' : String(year).padStart(4, '0'), records));
+    }
+    return groups;
   }
 
   private _isOwn(resource: R4Resource | undefined): resource is T {
