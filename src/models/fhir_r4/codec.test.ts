@@ -125,12 +125,24 @@ describe('parseR4Bundle', () => {
 });
 
 describe('sharing what reads as it stands', () => {
+  test.each([
+    ['Immunization', 'not-done'],
+    ['Observation', 'amended'],
+    ['MedicationStatement', 'on-hold'],
+    ['DiagnosticReport', 'appended'],
+    ['DocumentReference', 'superseded'],
+  ])('a %s keeps its status %s, and reads as it stands', (resourceType, status) => {
+    const resource = { resourceType, id: 'r1', status };
+    const [entry] = parseR4Bundle({ resourceType: 'Bundle', type: 'searchset', entry: [{ resource }] }).entry ?? [];
+    expect(entry.resource).toBe(resource);
+  });
+
   const summary = () => ({
     resourceType: 'Bundle',
     type: 'searchset',
     entry: [
       { resource: { resourceType: 'Condition', id: 'c1', code: { coding: [{ code: 'asthma' }] } } },
-      { resource: { resourceType: 'Observation', id: 'o1', status: 'final', code: { text: 'Pulse' } } },
+      { resource: { resourceType: 'Observation', id: 'o1', status: 'provisional', code: { text: 'Pulse' } } },
       { resource: { resourceType: 'Patient', id: 'p1', name: [{ given: ['Aroha', 7] }] } },
       { resource: { resourceType: 'Encounter', id: 'e1' } },
       { fullUrl: 'https://fhir.example/fhir/Gone/1' },

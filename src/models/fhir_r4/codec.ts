@@ -283,6 +283,7 @@ const condition = resource<fhir4.Condition>()('Condition', {
 const immunizationPerformer = element<fhir4.ImmunizationPerformer>()({ function: codeableConcept, actor: reference });
 
 const immunization = resource<fhir4.Immunization>()('Immunization', {
+  status: oneOf(['completed', 'entered-in-error', 'not-done'] as const),
   vaccineCode: codeableConcept,
   patient: reference,
   occurrenceDateTime: date,
@@ -298,6 +299,16 @@ const observationComponent = element<fhir4.ObservationComponent>()({
 });
 
 const observation = resource<fhir4.Observation>()('Observation', {
+  status: oneOf([
+    'registered',
+    'preliminary',
+    'final',
+    'amended',
+    'corrected',
+    'cancelled',
+    'entered-in-error',
+    'unknown',
+  ] as const),
   code: codeableConcept,
   subject: reference,
   effectiveDateTime: date,
@@ -313,6 +324,16 @@ const observation = resource<fhir4.Observation>()('Observation', {
 const dosage = element<fhir4.Dosage>()({ sequence: integer, text });
 
 const medicationStatement = resource<fhir4.MedicationStatement>()('MedicationStatement', {
+  status: oneOf([
+    'active',
+    'completed',
+    'entered-in-error',
+    'intended',
+    'stopped',
+    'on-hold',
+    'unknown',
+    'not-taken',
+  ] as const),
   medicationCodeableConcept: codeableConcept,
   subject: reference,
   effectiveDateTime: date,
@@ -321,6 +342,18 @@ const medicationStatement = resource<fhir4.MedicationStatement>()('MedicationSta
 });
 
 const diagnosticReport = resource<fhir4.DiagnosticReport>()('DiagnosticReport', {
+  status: oneOf([
+    'registered',
+    'partial',
+    'preliminary',
+    'final',
+    'amended',
+    'corrected',
+    'appended',
+    'cancelled',
+    'entered-in-error',
+    'unknown',
+  ] as const),
   code: codeableConcept,
   subject: reference,
   effectiveDateTime: date,
@@ -334,6 +367,7 @@ const documentReferenceContent = element<fhir4.DocumentReferenceContent>()({ att
 const documentReferenceContext = element<fhir4.DocumentReferenceContext>()({ period });
 
 const documentReference = resource<fhir4.DocumentReference>()('DocumentReference', {
+  status: oneOf(['current', 'superseded', 'entered-in-error'] as const),
   type: codeableConcept,
   subject: reference,
   date,
