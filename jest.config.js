@@ -34,6 +34,11 @@ module.exports = {
   // A guard against hangs, not a speed target: a cold transform cache and a busy machine make the
   // whole-app flows slow.
   testTimeout: 60000,
+  // Every test file loads the whole app afresh, and a worker's heap grows to about 1 GB of mostly
+  // garbage before V8 collects it. Fourteen such workers take longer than Jest's half second to
+  // tear down at the end of a run, and Jest then kills them as if they leaked. A worker past this
+  // size after a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '512MB',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
   transformIgnorePatterns: [

@@ -74,12 +74,23 @@ const steps = [
   ['Native builds', 'node', [path.join(__dirname, 'native_builds.js')]],
 ];
 
+// Each step's time, so that a second run shows what the caches save.
+const times = [];
+function printTimes() {
+  console.log('\nSeconds per step:');
+  for (const [title, seconds] of times) console.log(`  ${seconds.toFixed(1).padStart(7)}  ${title}`);
+}
+
 for (const [title, command, args, env] of steps) {
   console.log(`\n=== ${title} ===`);
+  const started = process.hrtime.bigint();
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  times.push([title, Number(process.hrtime.bigint() - started) / 1e9]);
   if (result.status !== 0) {
+    printTimes();
     console.error(`\n${title} failed.`);
     process.exit(result.status ?? 1);
   }
 }
+printTimes();
 console.log('\nAll checks passed.');

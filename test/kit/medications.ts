@@ -138,6 +138,8 @@ export interface OpenTabOptions {
   devices?: Partial<FakeDevices>;
   /** Runs once the clock stands still, before the tab opens: the place to date the records. */
   beforeOpening?: () => void | Promise<void>;
+  /** The timers are fake from the unlock on: a pending practice link's poll waits on the fake clock. */
+  fakeTimersFromUnlock?: boolean;
 }
 
 export type OpenMedicationsOptions = OpenTabOptions;
@@ -157,6 +159,7 @@ export async function openTab(
     backend,
     devices: options.devices,
     beforeOpening: options.beforeOpening,
+    fakeTimersFromUnlock: options.fakeTimersFromUnlock,
   });
   await layOut(listTestID);
   return app;

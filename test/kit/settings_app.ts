@@ -48,6 +48,11 @@ export interface OpenSettingsOptions {
   biometricsAllowed?: boolean;
   /** What an earlier run of the app left on the device besides the domain and the PIN. */
   earlierRun?: () => Promise<void>;
+  /**
+   * The timers are fake from the unlock on, so what the first tab starts (the 10-second poll of a
+   * pending practice link) waits on the fake clock and ends with the test.
+   */
+  fakeTimersFromUnlock?: boolean;
 }
 
 /** Runs `action` and lets the holders react to it, inside act. */
@@ -83,7 +88,9 @@ export async function startUnlockedApp(options: OpenSettingsOptions = {}): Promi
     backend: options.backend ?? patientBackend(),
     devices: { ...stores, cognitoClient: new FakeCognitoClient().startSignedIn(), ...options.devices },
   });
+  if (options.fakeTimersFromUnlock === true) switchToFakeTimers();
   await step(() => lookup(LocalAuth).authenticateWithCode(storedPin));
+  if (options.fakeTimersFromUnlock === true) await settle();
   return app;
 }
 
@@ -123,7 +130,7 @@ export interface OpenTabOptions extends OpenSettingsOptions {
 export async function openTabOnFakeTimers(label: string, options: OpenTabOptions = {}): Promise<RenderedApp> {
   const app = await startUnlockedApp(options);
   const tab = await screen.findByTestId(bottomNavItemKey(label));
-  switchToFakeTimers();
+  if (options.fakeTimersFromUnlock !== true) switchToFakeTimers();
   await options.beforeOpening?.();
   await act(async () => {
     fireEvent.press(tab);

@@ -7,6 +7,7 @@ import { LocalAuth } from '../../providers/local_auth';
 import { Notifications } from '../../providers/notifications';
 import { lookup, provide } from '../../core/registry';
 import { flushEvents } from '../../../test/kit/events';
+import { switchToFakeTimers } from '../../../test/kit/fake_timers';
 import { FakeAnalytics } from '../../../test/kit/fake_services';
 import { takeUncaughtErrors } from '../../../test/kit/uncaught_errors';
 
@@ -115,7 +116,8 @@ test('an unknown route name fails, naming it', () => {
 });
 
 test('once shown, a notification naming it re-activates the module until the host is disposed', async () => {
-  jest.useRealTimers();
+  // Stream deliveries run as microtasks; the one-second mark stays on the fake clock.
+  switchToFakeTimers();
   const navigation = lookup(Navigation);
   const module = new AppointmentModule();
   navigation.setModules([module]);

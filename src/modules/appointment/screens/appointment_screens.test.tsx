@@ -216,7 +216,8 @@ describe('the appointment list', () => {
   ])('with %s: the notice and no booking', async (_case, patient, features, notice) => {
     const relay = new FakeAppointmentRelay([]);
     const backend = appointmentBackend(relay, patient).on('GET', 'patient/feature', { data: { data: features } });
-    const app = await openAppointments(relay, { backend });
+    // A pending link's poll starts on the first tab, and must wait on the fake clock too.
+    const app = await openAppointments(relay, { backend, fakeTimersFromUnlock: true });
     expect(screen.getByText(notice)).toBeOnTheScreen();
     expect(screen.queryByTestId('book_appointment_button_key')).toBeNull();
     expect(searches(app)).toBe(0);

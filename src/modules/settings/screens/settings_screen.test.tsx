@@ -15,6 +15,7 @@ import { takeUncaughtErrors } from '../../../../test/kit/uncaught_errors';
 import {
   linkedPatient,
   openSettings,
+  openTabOnFakeTimers,
   patientBackend,
   press,
   settingsModule,
@@ -77,11 +78,17 @@ describe('rows', () => {
     ['success', true],
     ['SUCCESS', true],
   ])('a practice link with the status %s shows My Practice: %s', async (status, shown) => {
-    await openSettings({ backend: patientBackend(patientLinked(status)) });
-    expect(screen.queryByText('My Practice') !== null).toBe(shown);
-    if (!shown) return;
-    fireEvent.press(screen.getByText('Kauri Health'));
-    await waitFor(() => expect(settingsPages()).toEqual(['settings', 'settings-practice-details']));
+    const backend = patientBackend(patientLinked(status));
+    await openTabOnFakeTimers('Settings', { backend, fakeTimersFromUnlock: true });
+    try {
+      expect(screen.getByTestId('log_out_button_key')).toBeOnTheScreen();
+      expect(screen.queryByText('My Practice') !== null).toBe(shown);
+      if (!shown) return;
+      await step(() => fireEvent.press(screen.getByText('Kauri Health')));
+      expect(settingsPages()).toEqual(['settings', 'settings-practice-details']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a build without a version number shows no version line and sends the empty version', async () => {
