@@ -15,7 +15,7 @@ import { appointmentPages, FakeAppointmentRelay, openAppointments } from '../kit
 import { captureBackHandler } from '../kit/back_handler';
 import { FakeCalendar, FakeCalendarEvent, FakeDeviceCalendar } from '../kit/fake_device_calendar';
 import { tap } from '../kit/medications';
-import { settle, switchToFakeTimers, wait } from '../kit/fake_timers';
+import { setFakeClockToNoon, settle, switchToFakeTimers, wait } from '../kit/fake_timers';
 import { appointment, bundleOf } from '../kit/fhir_fixtures';
 import { messagesBackend } from '../kit/messages_app';
 import { press, startUnlockedApp, step, topLevelPages } from '../kit/settings_app';
@@ -87,6 +87,8 @@ test('the tab lists the appointments with their actions; one is put into the cal
   const app = await openAppointments(relay, {
     devices: { deviceCalendar: calendar },
     beforeOpening: () => {
+      // "Today" holds the one due in 20 minutes only away from midnight.
+      setFakeClockToNoon();
       const inDays = (days: number) => now().add(Duration.of({ days }));
       relay.appointments = [
         appointment('ap-soon', now().add(Duration.of({ minutes: 20 }))),

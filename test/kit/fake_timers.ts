@@ -10,6 +10,16 @@ export function switchToFakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
 }
 
+/**
+ * Sets the fake clock to noon of its day, in the device's zone: records dated minutes from now then
+ * fall on today whatever the time the test runs at.
+ */
+export function setFakeClockToNoon(): void {
+  const noon = new Date(Date.now());
+  noon.setHours(12, 0, 0, 0);
+  jest.setSystemTime(noon);
+}
+
 /** Lets timers due now, the requests and the holders' events run. */
 export async function settle(): Promise<void> {
   for (let turn = 0; turn < 4; turn++) {

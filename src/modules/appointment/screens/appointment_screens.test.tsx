@@ -17,7 +17,7 @@ import {
 } from '../../../../test/kit/appointments_app';
 import { deferred } from '../../../../test/kit/deferred';
 import { FakeCalendar, FakeCalendarEvent, FakeDeviceCalendar } from '../../../../test/kit/fake_device_calendar';
-import { settle, wait } from '../../../../test/kit/fake_timers';
+import { setFakeClockToNoon, settle, wait } from '../../../../test/kit/fake_timers';
 import { appointment } from '../../../../test/kit/fhir_fixtures';
 import { tap } from '../../../../test/kit/medications';
 import type { RenderedApp } from '../../../../test/kit/render_app';
@@ -128,6 +128,8 @@ describe('the appointment list', () => {
     const relay = new FakeAppointmentRelay();
     await openAppointments(relay, {
       beforeOpening: () => {
+        // "Today" holds the one due in 20 minutes only away from midnight.
+        setFakeClockToNoon();
         relay.appointments = [
           appointment('ap-video', fromNow({ days: 8 }), { comment: videoComment }),
           appointment('ap-gone', fromNow({ days: -2 })),
