@@ -25,7 +25,8 @@ export function hasBody(body: unknown): boolean {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  // An array's prototype is none of these, so it needs no check of its own.
+  if (typeof value !== 'object' || value === null) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }

@@ -89,6 +89,15 @@ describe('parseR4Bundle', () => {
     ]);
   });
 
+  test("members named like an object's own methods are not members of the standard, and are left out", () => {
+    const resource: unknown = JSON.parse(
+      '{"resourceType":"Condition","id":"c1","constructor":"x","toString":1,"__proto__":{"id":"c2"},"hasOwnProperty":[]}',
+    );
+    const bundle = parseR4Bundle({ resourceType: 'Bundle', entry: [{ resource }] });
+    expect(bundle.entry).toEqual([{ resource: { resourceType: 'Condition', id: 'c1' } }]);
+    expect(Object.keys(bundle.entry?.[0].resource ?? {})).toEqual(['resourceType', 'id']);
+  });
+
   test('an element that is no resource leaves its entry without one; other types keep their id and meta', () => {
     const bundle = parseR4Bundle({
       resourceType: 'Bundle',
@@ -169,6 +178,14 @@ describe('sharing what reads as it stands', () => {
     expect(bundle.type).toBe('searchset');
     expect(bundle.entry?.map((entry) => entry.resource?.id)).toEqual(['c1', 'p1']);
     expect(parseR4Bundle({ resourceType: 'Bundle', entry: [] }, ['Patient']).entry).toEqual([]);
+    const odd = parseR4Bundle(
+      {
+        resourceType: 'Bundle',
+        entry: [7, { resource: 'Patient' }, { resource: ['Patient'] }, { resource: { id: 'p' } }],
+      },
+      ['Patient'],
+    );
+    expect(odd.entry).toEqual([]);
     expect(() => parseR4Bundle({ resourceType: 'Patient' }, ['Patient'])).toThrow(JsonParseError);
   });
 

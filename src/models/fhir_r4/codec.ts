@@ -65,8 +65,9 @@ function list<T>(element: Decoder<T>): Decoder<T[]> {
 }
 
 function members<F extends Record<string, Decoder<unknown>>>(fields: F): Decoder<Decoded<F>> {
-  // Looked up by the members a value has, which are as a rule few of those it may have.
-  const decoders = new Map<string, Decoder<unknown>>(Object.entries(fields));
+  // Looked up by the members a value has, which are as a rule few of those it may have. A table
+  // without a prototype, so that no inherited name ("constructor") reads as a member's decoder.
+  const decoders: Partial<Record<string, Decoder<unknown>>> = Object.assign(Object.create(null) as object, fields);
   return (value) => {
     if (!isJsonObject(value)) return undefined;
     // Copied only from the first member that is not read as it stands, or not read at all.
@@ -74,9 +75,9 @@ function members<F extends Record<string, Decoder<unknown>>>(fields: F): Decoder
     let index = 0;
     // Own members alone: a JSON value inherits none that are enumerable.
     for (const key in value) {
-      const decode = decoders.get(key);
+      const decode = decoders[key];
       const raw = value[key];
-      const member = decode === undefined || raw === undefined ? undefined : read(decode, raw);
+      const member = decode === undefined ? undefined : read(decode, raw);
       if (copy === undefined) {
         if (member !== undefined && member === raw) {
           index++;
@@ -480,12 +481,16 @@ const entryList = list(bundleEntry);
 // encode as they are. What it reads is shared with the JSON it came from, and never changed.
 const complete = new WeakSet<object>();
 
-/** The raw entries whose resource names one of `types`, before either is read. */
-function entriesOfTypes(entries: unknown[], types: readonly string[]): unknown[] {
+/** The entries whose resource names one of `types`, read; the others are left unread. */
+function entriesOfTypes(entries: unknown[], types: readonly string[]): R4BundleEntry[] {
   const names = new Set<unknown>(types);
-  return entries.filter(
-    (entry) => isJsonObject(entry) && isJsonObject(entry.resource) && names.has(entry.resource.resourceType),
-  );
+  const kept: R4BundleEntry[] = [];
+  for (const entry of entries) {
+    if (!isJsonObject(entry) || !isJsonObject(entry.resource) || !names.has(entry.resource.resourceType)) continue;
+    const read = bundleEntry(entry);
+    if (read !== undefined) kept.push(read);
+  }
+  return kept;
 }
 
 /**
@@ -500,7 +505,7 @@ export function parseR4Bundle(json: unknown, types?: readonly string[]): R4Bundl
   if (json.entry != null && !Array.isArray(json.entry)) throw new JsonParseError('entry', 'expected an array');
   const { entry, ...rest } = json;
   const bundle: R4Bundle = { resourceType: 'Bundle', ...bundleMembers(rest) };
-  if (Array.isArray(entry)) bundle.entry = entryList(types === undefined ? entry : entriesOfTypes(entry, types));
+  if (Array.isArray(entry)) bundle.entry = types === undefined ? entryList(entry) : entriesOfTypes(entry, types);
   complete.add(bundle);
   return bundle;
 }
