@@ -93,6 +93,11 @@ function pipelineRows(): Row[] {
   return [
     { measure: figure.name, ratios: figure.time, note: `JSON.parse of the same text; ${pipelineRuns} pairs` },
     { measure: `peak heap of the ${figure.name}`, ratios: figure.memory, note: 'the text’s length' },
+    {
+      measure: `its fixed share: parse, split, stored texts`,
+      ratios: figure.fixedShare,
+      note: `JSON.parse of the same text; ${pipelineRuns} pairs`,
+    },
   ];
 }
 

@@ -12,7 +12,7 @@ import type { Preferences } from '../../src/plugins/preferences';
 import { preferencesKey } from '../../src/plugins/preferences';
 import { secureStorageKey, type SecureStorage } from '../../src/plugins/secure_storage';
 import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
-import { FHIRProvider } from '../../src/providers/fhir_provider';
+import { FHIRProvider, keptResourceTypes } from '../../src/providers/fhir_provider';
 import { FHIRAllergyIntoleranceResource } from '../../src/providers/fhir_resources/fhir_allergy_intolerance_resource';
 import { FHIRConditionResource } from '../../src/providers/fhir_resources/fhir_condition_resource';
 import { FHIRDiagnosticReportResource } from '../../src/providers/fhir_resources/fhir_diagnostic_report_resource';
@@ -31,6 +31,8 @@ export interface PipelineFigures {
   resources: number;
   time: Spread;
   memory: Spread;
+  /** The share no reading of ours can lower, against JSON.parse: see `fixedShare`. */
+  fixedShare: Spread;
 }
 
 const resourceCount = 10_000;
@@ -147,6 +149,34 @@ async function runPipeline(text: string, sample: () => void): Promise<number> {
   return shown;
 }
 
+// What `fixedShare` keeps, as the cache keeps the records until the next download replaces them.
+let _keptByType: unknown;
+
+/**
+ * What the pipeline does that no model code of ours takes part in, with plain JSON operations: the
+ * parse, the kept entries split by type and held, and the stored text of each type's bundle, which
+ * the storage format asks for. Gives the stored texts' length.
+ */
+function fixedShare(text: string): number {
+  const json = JSON.parse(text) as { entry: { resource: { resourceType: string } }[] };
+  const kept = new Set(keptResourceTypes);
+  const byType = new Map<string, unknown[]>();
+  for (const entry of json.entry) {
+    const type = entry.resource.resourceType;
+    if (!kept.has(type)) continue;
+    const entries = byType.get(type);
+    if (entries === undefined) byType.set(type, [entry]);
+    else entries.push(entry);
+  }
+  const date = new Date().toISOString().slice(0, -1);
+  let length = 0;
+  for (const entries of byType.values()) {
+    length += JSON.stringify({ bundle: { resourceType: 'Bundle', entry: entries }, date }).length;
+  }
+  _keptByType = byType;
+  return length;
+}
+
 const gc = (globalThis as { gc?: () => void }).gc;
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
@@ -183,6 +213,11 @@ export async function measurePipeline(runs: number): Promise<PipelineFigures> {
   const pairs = await measurePaired(runs, (which) =>
     timed(async () => (which === 'subject' ? runPipeline(text, ignore) : JSON.parse(text))),
   );
+  for (let warm = 0; warm < 3; warm++) fixedShare(text);
+  const fixedPairs = await measurePaired(runs, (which) =>
+    timed(async () => (which === 'subject' ? fixedShare(text) : JSON.parse(text))),
+  );
+  _keptByType = undefined;
   const memory: number[] = [];
   for (let run = 0; run < 5; run++) memory.push(await peakShare(text));
   return {
@@ -190,6 +225,7 @@ export async function measurePipeline(runs: number): Promise<PipelineFigures> {
     resources: resourceCount,
     time: spread(pairedRatios(pairs)),
     memory: spread(memory),
+    fixedShare: spread(pairedRatios(fixedPairs)),
   };
 }
 
