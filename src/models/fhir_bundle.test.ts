@@ -4,11 +4,11 @@ import { parseR4Bundle } from './fhir_r4/codec';
 import { JsonParseError } from './json_reader';
 import { bundleOf, condition } from '../../test/kit/fhir_fixtures';
 
-test('its JSON text reads back to the same bundle and date, to the microsecond', () => {
+test('its stored text reads back to the same bundle and date, to the microsecond', () => {
   const date = DateTime.local(2024, 3, 5, 14, 7, 9, 123, 456);
   const saved = new FHIRBundle(parseR4Bundle(bundleOf(condition('c1'))), date);
 
-  const text = JSON.stringify(saved.toJson());
+  const text = saved.toText();
   const read = FHIRBundle.fromJson(JSON.parse(text));
 
   // Local time, with its fraction, and no zone designator.

@@ -24,4 +24,9 @@ export class FHIRBundle {
       date: this.date === undefined ? null : this.date.toLocal().toIso8601String(),
     };
   }
+
+  /** The text the cache stores, which `fromJson` reads back once parsed. */
+  toText(): string {
+    return JSON.stringify(this.toJson());
+  }
 }

@@ -226,7 +226,7 @@ export class FHIRProvider extends ChangeNotifier {
   /** Dates `bundle` now and hands it to storage without waiting for the write. */
   private _save(bundle: R4Bundle, key: string): FHIRBundle {
     const saved = new FHIRBundle(bundle, now());
-    LocalPersistenceHelper.setBundle(JSON.stringify(saved.toJson()), key).catch(reportUncaughtError);
+    LocalPersistenceHelper.setBundle(saved.toText(), key).catch(reportUncaughtError);
     return saved;
   }
 

@@ -90,14 +90,13 @@ function childFigures<T>(script: string, runs: number): T {
 
 function pipelineRows(): Row[] {
   const figure = childFigures<PipelineFigures>('record_pipeline.js', pipelineRuns);
+  const against = `JSON.parse of the same text; ${pipelineRuns} pairs`;
   return [
-    { measure: figure.name, ratios: figure.time, note: `JSON.parse of the same text; ${pipelineRuns} pairs` },
-    { measure: `peak heap of the ${figure.name}`, ratios: figure.memory, note: 'the text’s length' },
-    {
-      measure: `its fixed share: parse, split, stored texts`,
-      ratios: figure.fixedShare,
-      note: `JSON.parse of the same text; ${pipelineRuns} pairs`,
-    },
+    { measure: figure.name, ratios: figure.time, note: `${against}, a download less its stored texts` },
+    { measure: 'its stored texts', ratios: figure.storedTexts, note: against },
+    { measure: 'a whole download: the pipeline and its stored texts', ratios: figure.download, note: against },
+    { measure: `peak heap of a whole download`, ratios: figure.memory, note: 'the text’s length' },
+    { measure: 'its fixed share: parse, split, stored texts', ratios: figure.fixedShare, note: against },
   ];
 }
 

@@ -1,7 +1,7 @@
 // Run in a child process with --expose-gc: the health records' way from a downloaded summary text to
-// the groups a record list shows (parse, split by type and cache, display records, grouping), timed
-// against JSON.parse of the same text, with its peak heap against the text's size. Prints one JSON
-// line of figures.
+// the groups a record list shows (parse, split by type and cache, display records, grouping), and
+// the texts the cache stores on the way, each timed against JSON.parse of the same text, with the
+// peak heap against the text's size. Prints one JSON line of figures.
 import './device_stand_ins';
 
 import { performance } from 'node:perf_hooks';
@@ -12,7 +12,7 @@ import type { Preferences } from '../../src/plugins/preferences';
 import { preferencesKey } from '../../src/plugins/preferences';
 import { secureStorageKey, type SecureStorage } from '../../src/plugins/secure_storage';
 import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
-import { FHIRProvider, keptResourceTypes } from '../../src/providers/fhir_provider';
+import { FHIRProvider, keptResourceTypes, type FHIRBundleField } from '../../src/providers/fhir_provider';
 import { FHIRAllergyIntoleranceResource } from '../../src/providers/fhir_resources/fhir_allergy_intolerance_resource';
 import { FHIRConditionResource } from '../../src/providers/fhir_resources/fhir_condition_resource';
 import { FHIRDiagnosticReportResource } from '../../src/providers/fhir_resources/fhir_diagnostic_report_resource';
@@ -29,9 +29,14 @@ import { measurePaired, pairedRatios, spread, type Spread } from './stats';
 export interface PipelineFigures {
   name: string;
   resources: number;
+  /** Parsing, reading, the display records and their grouping: a whole download less its stored texts. */
   time: Spread;
+  /** The stored texts a download writes, made alone: see `storedTexts`. */
+  storedTexts: Spread;
+  /** A whole download, as the app runs it: the pipeline and its stored texts. */
+  download: Spread;
   memory: Spread;
-  /** The share no reading of ours can lower, against JSON.parse: see `fixedShare`. */
+  /** The share of a whole download no reading of ours can lower: see `fixedShare`. */
   fixedShare: Spread;
 }
 
@@ -149,6 +154,35 @@ async function runPipeline(text: string, sample: () => void): Promise<number> {
   return shown;
 }
 
+// The bundles the cache holds in memory; the medication requests, stored only, are left out, which
+// makes the stored texts' figure smaller and the pipeline's (a download less them) larger.
+const heldBundles: readonly FHIRBundleField[] = [
+  'medicationStatementBundle',
+  'conditionBundle',
+  'immunisationBundle',
+  'medicalWarningBundle',
+  'detailsBundle',
+  'consultationBundle',
+  'measurementsBundle',
+  'labResultsBundle',
+  'practitionersBundle',
+  'appointmentsBundle',
+  'slotsBundle',
+  'practitionerRoleBundle',
+];
+
+/**
+ * The stored text of every bundle the cache holds after a download, made as the download makes
+ * them. Made apart from the download, after its records have left the young heap, they cost less
+ * than within it. Gives their length.
+ */
+function storedTexts(): number {
+  const provider = lookup(FHIRProvider);
+  let length = 0;
+  for (const field of heldBundles) length += provider[field]?.toText().length ?? 0;
+  return length;
+}
+
 // What `fixedShare` keeps, as the cache keeps the records until the next download replaces them.
 let _keptByType: unknown;
 
@@ -213,6 +247,10 @@ export async function measurePipeline(runs: number): Promise<PipelineFigures> {
   const pairs = await measurePaired(runs, (which) =>
     timed(async () => (which === 'subject' ? runPipeline(text, ignore) : JSON.parse(text))),
   );
+  for (let warm = 0; warm < 3; warm++) storedTexts();
+  const storedPairs = await measurePaired(runs, (which) =>
+    timed(async () => (which === 'subject' ? storedTexts() : JSON.parse(text))),
+  );
   for (let warm = 0; warm < 3; warm++) fixedShare(text);
   const fixedPairs = await measurePaired(runs, (which) =>
     timed(async () => (which === 'subject' ? fixedShare(text) : JSON.parse(text))),
@@ -220,10 +258,14 @@ export async function measurePipeline(runs: number): Promise<PipelineFigures> {
   _keptByType = undefined;
   const memory: number[] = [];
   for (let run = 0; run < 5; run++) memory.push(await peakShare(text));
+  const download = pairedRatios(pairs);
+  const stored = pairedRatios(storedPairs);
   return {
     name: `record pipeline, ${resourceCount.toLocaleString('en')} resources`,
     resources: resourceCount,
-    time: spread(pairedRatios(pairs)),
+    time: spread(download.map((ratio, index) => ratio - stored[index])),
+    storedTexts: spread(stored),
+    download: spread(download),
     memory: spread(memory),
     fixedShare: spread(pairedRatios(fixedPairs)),
   };
