@@ -40,6 +40,9 @@ const fields = [
 
 export type FHIRBundleField = (typeof fields)[number]['field'];
 
+/** The fields of the bundles held in memory, in their order. */
+export const bundleFields: readonly FHIRBundleField[] = fields.map(({ field }) => field);
+
 interface BundleSlot {
   /** Where the bundle is held in memory; none for the medication requests, kept in storage only. */
   readonly field?: FHIRBundleField;

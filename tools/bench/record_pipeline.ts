@@ -12,7 +12,7 @@ import type { Preferences } from '../../src/plugins/preferences';
 import { preferencesKey } from '../../src/plugins/preferences';
 import { secureStorageKey, type SecureStorage } from '../../src/plugins/secure_storage';
 import { LocalPersistenceHelper } from '../../src/plugins/local_persistence_helper';
-import { FHIRProvider, keptResourceTypes, type FHIRBundleField } from '../../src/providers/fhir_provider';
+import { bundleFields, FHIRProvider, keptResourceTypes } from '../../src/providers/fhir_provider';
 import { FHIRAllergyIntoleranceResource } from '../../src/providers/fhir_resources/fhir_allergy_intolerance_resource';
 import { FHIRConditionResource } from '../../src/providers/fhir_resources/fhir_condition_resource';
 import { FHIRDiagnosticReportResource } from '../../src/providers/fhir_resources/fhir_diagnostic_report_resource';
@@ -154,32 +154,16 @@ async function runPipeline(text: string, sample: () => void): Promise<number> {
   return shown;
 }
 
-// The bundles the cache holds in memory; the medication requests, stored only, are left out, which
-// makes the stored texts' figure smaller and the pipeline's (a download less them) larger.
-const heldBundles: readonly FHIRBundleField[] = [
-  'medicationStatementBundle',
-  'conditionBundle',
-  'immunisationBundle',
-  'medicalWarningBundle',
-  'detailsBundle',
-  'consultationBundle',
-  'measurementsBundle',
-  'labResultsBundle',
-  'practitionersBundle',
-  'appointmentsBundle',
-  'slotsBundle',
-  'practitionerRoleBundle',
-];
-
 /**
  * The stored text of every bundle the cache holds after a download, made as the download makes
  * them. Made apart from the download, after its records have left the young heap, they cost less
- * than within it. Gives their length.
+ * than within it; the medication requests, stored but not held, are left out. Both make this figure
+ * smaller and the pipeline's (a download less this) larger. Gives their length.
  */
 function storedTexts(): number {
   const provider = lookup(FHIRProvider);
   let length = 0;
-  for (const field of heldBundles) length += provider[field]?.toText().length ?? 0;
+  for (const field of bundleFields) length += provider[field]?.toText().length ?? 0;
   return length;
 }
 
