@@ -95,7 +95,7 @@ function pipelineRows(): Row[] {
     { measure: figure.name, ratios: figure.time, note: `${against}, a download less its stored texts` },
     { measure: 'its stored texts', ratios: figure.storedTexts, note: against },
     { measure: 'a whole download: the pipeline and its stored texts', ratios: figure.download, note: against },
-    { measure: `peak heap of a whole download`, ratios: figure.memory, note: 'the text’s length' },
+    { measure: 'peak heap of a whole download', ratios: figure.memory, note: 'the text’s length' },
     { measure: 'its fixed share: parse, split, stored texts', ratios: figure.fixedShare, note: against },
   ];
 }
